@@ -1,0 +1,32 @@
+import { fileURLToPath, URL } from 'node:url'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+import { standInPlugin } from './server/vitePlugin'
+import manifest from './manifest.json' with { type: 'json' }
+
+export default defineConfig({
+  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), standInPlugin()],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  define: {
+    // the installed version as the runtime reports it; the version check sends it
+    __APP_VERSION__: JSON.stringify(manifest.versionName),
+    __APP_VERSION_CODE__: JSON.stringify(manifest.versionCode),
+  },
+  build: {
+    target: 'es2020',
+    cssCodeSplit: true,
+  },
+  optimizeDeps: {
+    include: ['vant', 'vant/es/**/style/index'],
+  },
+  test: {
+    environment: 'happy-dom',
+    include: ['src/**/__tests__/**/*.spec.ts', 'server/**/__tests__/**/*.spec.ts'],
+    server: { deps: { inline: ['vant'] } },
+    restoreMocks: true,
+  },
+})
