@@ -19,6 +19,8 @@ export default defineConfig({
   build: {
     target: 'es2020',
     cssCodeSplit: true,
+    // scripts/size.mjs reads it to tell the entry from the page chunks
+    manifest: true,
   },
   optimizeDeps: {
     include: ['vant', 'vant/es/**/style/index'],

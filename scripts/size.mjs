@@ -1,0 +1,74 @@
+// Gzip sizes of what the built app ships, against the budgets: entry JS 60 kB, entry CSS 12 kB,
+// every page chunk 30 kB (a chart library loaded only by its pages excepted). Run after `vite build`.
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const dist = 'dist'
+const manifestPath = join(dist, '.vite', 'manifest.json')
+if (!existsSync(manifestPath)) {
+  console.error('no build found: run `npm run build` first')
+  process.exit(1)
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const kb = (n) => (n / 1024).toFixed(1).padStart(6) + ' kB'
+
+// everything a chunk pulls in statically, itself included
+function closure(key, seen = new Set()) {
+  if (seen.has(key)) return seen
+  seen.add(key)
+  for (const imp of manifest[key]?.imports ?? []) closure(imp, seen)
+  return seen
+}
+const filesOf = (keys) => {
+  const js = new Set()
+  const css = new Set()
+  for (const k of keys) {
+    const c = manifest[k]
+    if (!c) continue
+    if (c.file.endsWith('.js')) js.add(c.file)
+    for (const f of c.css ?? []) css.add(f)
+  }
+  return { js: [...js], css: [...css] }
+}
+const sum = (files) => files.reduce((n, f) => n + gz(f), 0)
+
+const entryKey = Object.keys(manifest).find((k) => manifest[k].isEntry)
+const entry = filesOf(closure(entryKey))
+const entryJs = sum(entry.js)
+const entryCss = sum(entry.css)
+
+let failures = 0
+const row = (name, size, budget) => {
+  const over = size > budget
+  if (over) failures++
+  console.log(`${over ? 'OVER' : ' ok '}  ${kb(size)} / ${kb(budget).trim()}  ${name}`)
+}
+
+console.log('entry (shell, store, platform, workbench and login need it at start)')
+row('entry JS', entryJs, 60 * 1024)
+row('entry CSS', entryCss, 12 * 1024)
+
+const pages = Object.keys(manifest)
+  .filter((k) => k.startsWith('src/pages/') && k.endsWith('.vue'))
+  .sort()
+const entrySet = new Set([...entry.js, ...entry.css])
+console.log('\npage chunks (own JS + CSS not already in the entry, shared chunks counted once per page)')
+for (const key of pages) {
+  const own = filesOf(closure(key))
+  const js = own.js.filter((f) => !entrySet.has(f))
+  const css = own.css.filter((f) => !entrySet.has(f))
+  const heavy = js.filter((f) => /echarts|charts/i.test(f))
+  const size = sum(js.filter((f) => !heavy.includes(f))) + sum(css)
+  row(key.replace('src/pages/', '') + (heavy.length ? `  (+ chart library ${kb(sum(heavy)).trim()})` : ''), size, 30 * 1024)
+}
+if (pages.includes('src/pages/login.vue') || pages.includes('src/pages/index.vue')) {
+  const startPages = ['src/pages/index.vue', 'src/pages/login.vue'].filter((k) => manifest[k])
+  const start = filesOf(new Set(startPages.flatMap((k) => [...closure(k)])))
+  const extra = sum(start.js.filter((f) => !entrySet.has(f)))
+  console.log('')
+  row('entry JS + workbench and login page chunks', entryJs + extra, 60 * 1024)
+}
+// budgets are reported, not enforced: a build over budget still ships
+console.log(failures ? `\n${failures} over budget` : '\nall within budget')
