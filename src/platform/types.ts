@@ -85,6 +85,7 @@ export interface DownloadTask {
 export interface DownloadCapability {
   download(opts: {
     url: string
+    /** Milliseconds for the whole transfer before it fails with a time-out. */
     timeout: number
     onProgress?: (p: DownloadProgress) => void
   }): DownloadTask
@@ -94,6 +95,7 @@ export interface DownloadCapability {
 export interface SavedFileCapability {
   /** Moves a temporary file to permanent storage and answers its new path. */
   saveFile(tempFilePath: string): Promise<string>
+  /** Deletes a saved file; deleting one that is not there (any more) is not an error. */
   removeSavedFile(savedFilePath: string): Promise<void>
 }
 
@@ -127,20 +129,33 @@ export interface Canvas2D {
   readonly ctx: CanvasRenderingContext2D
   /** Draws a local image file at the given place and size. */
   drawImageFile(path: string, x: number, y: number, w: number, h: number): Promise<void>
-  /** Exports a region as a JPEG file (white under transparent pixels) and answers its path. */
-  toJpegFile(opts?: { x?: number; y?: number; width?: number; height?: number; quality?: number }): Promise<string>
+  /**
+   * Exports a region (default: the whole canvas) as a JPEG file, white under transparent pixels,
+   * and answers its path. `quality` runs from 0 to 1 (default 0.92).
+   */
+  toJpegFile(opts?: {
+    x?: number
+    y?: number
+    width?: number
+    height?: number
+    quality?: number
+  }): Promise<string>
 }
 
 export interface ImageCapability {
   /** Lets the user take or pick pictures; rejects with a `PlatformError` when cancelled or refused. */
   chooseImage(opts: { count: number; sourceType: ImageSource[] }): Promise<{ tempFilePaths: string[] }>
   getImageInfo(path: string): Promise<ImageInfo>
-  /** Re-encodes a picture smaller; answers the new file's path. */
+  /** Re-encodes a picture as JPEG at `quality` 0-100 (80 is usual); answers the new file's path. */
   compressImage(opts: { src: string; quality: number }): Promise<string>
-  createCanvas(width: number, height: number): Canvas2D
-  /** A URL the `<img>` element can show for a local file path. */
+  /**
+   * A drawing surface of `width` x `height` pixels. Off screen unless `mountIn` is given: then the
+   * canvas is put into that element and stretched to fill it (a signature pad draws on it).
+   */
+  createCanvas(width: number, height: number, opts?: { mountIn?: HTMLElement }): Canvas2D
+  /** A URL the `<img>` element can show for a local file path (any other address is given back as it is). */
   displayUrl(path: string): string
-  /** Full-screen preview of pictures. */
+  /** Full-screen preview of pictures, opening at the index `current` (default 0). */
   previewImage(opts: { urls: string[]; current?: number }): void
 }
 
@@ -160,6 +175,7 @@ export interface SystemInfo {
   /** Generated once per installation and kept. */
   deviceId: string
   pixelRatio: number
+  /** The width the app is laid out in, CSS pixels; a layout unit is 1/750 of it. */
   screenWidth: number
   screenHeight: number
 }

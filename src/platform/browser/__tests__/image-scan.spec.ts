@@ -1,0 +1,118 @@
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { createLocalFiles } from '../files'
+import { createImage, fitPixels, MAX_CANVAS_PIXELS, mimeOfPath } from '../image'
+import { createScan } from '../scan'
+
+afterEach(() => {
+  document.body.innerHTML = ''
+  delete (globalThis as { BarcodeDetector?: unknown }).BarcodeDetector
+})
+
+function fileInput(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>('input[type=file]')
+  if (!input) throw new Error('no file input in the document')
+  return input
+}
+
+function choose(input: HTMLInputElement, files: File[]) {
+  Object.defineProperty(input, 'files', { value: files, configurable: true })
+  input.dispatchEvent(new Event('change'))
+}
+
+const photo = (name: string) => new File(['x'], name, { type: 'image/jpeg' })
+
+describe('picture sizes and types', () => {
+  it.each([
+    [4032, 3024, 4032, 3024],
+    [8064, 6048, 4618, 3464],
+    [1, MAX_CANVAS_PIXELS * 4, 1, MAX_CANVAS_PIXELS],
+  ])('re-encodes %i x %i at %i x %i', (w, h, ew, eh) => {
+    const out = fitPixels(w, h)
+    expect(out).toEqual({ width: ew, height: eh })
+    expect(out.width * out.height).toBeLessThanOrEqual(MAX_CANVAS_PIXELS)
+  })
+
+  it.each([
+    ['/static/images/a.PNG', 'image/png'],
+    ['https://cdn.example/x.jpeg?imageView2/1/w/110', 'image/jpeg'],
+    ['blob:https://app.example/1234', ''],
+  ])('guesses the type of %s as "%s"', (path, type) => {
+    expect(mimeOfPath(path)).toBe(type)
+  })
+})
+
+describe('choosing pictures', () => {
+  it('asks the camera alone for camera-only picks and answers at most `count` kept paths', async () => {
+    const files = createLocalFiles()
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    const picked = createImage(files).chooseImage({ count: 2, sourceType: ['camera'] })
+    const input = fileInput()
+    expect(input.accept).toBe('image/*')
+    expect(input.getAttribute('capture')).toBe('environment')
+    expect(input.multiple).toBe(true)
+    choose(input, [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')])
+    const { tempFilePaths } = await picked
+    expect(tempFilePaths).toHaveLength(2)
+    expect(tempFilePaths.map((p) => (files.get(p) as File).name)).toEqual(['a.jpg', 'b.jpg'])
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it('leaves the choice of source to the phone when the album is allowed', async () => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    const picked = createImage(createLocalFiles()).chooseImage({ count: 1, sourceType: ['album', 'camera'] })
+    const input = fileInput()
+    expect(input.hasAttribute('capture')).toBe(false)
+    expect(input.multiple).toBe(false)
+    choose(input, [photo('a.jpg')])
+    await expect(picked).resolves.toMatchObject({ tempFilePaths: [expect.stringMatching(/^blob:/)] })
+  })
+
+  it('fails with "chooseImage:fail cancel" when the chooser is closed', async () => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    const picked = createImage(createLocalFiles()).chooseImage({ count: 1, sourceType: ['album'] })
+    fileInput().dispatchEvent(new Event('cancel'))
+    await expect(picked).rejects.toEqual({ errMsg: 'chooseImage:fail cancel' })
+  })
+})
+
+describe('scanning', () => {
+  it('says honestly that a browser without a barcode detector cannot scan', async () => {
+    await expect(createScan().scanCode()).rejects.toEqual({
+      errMsg: 'scanCode:fail scanning is not supported in this browser',
+    })
+    expect(document.querySelector('input[type=file]')).toBeNull()
+  })
+
+  it('reads the QR code of the photo taken for it', async () => {
+    const detect = vi.fn(async () => [{ rawValue: '{"isAppScan":true,"key":"k1"}' }])
+    ;(globalThis as { BarcodeDetector?: unknown }).BarcodeDetector = vi.fn(function () {
+      return { detect }
+    })
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => ({ close() {} })),
+    )
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    const scanned = createScan().scanCode()
+    const input = fileInput()
+    expect(input.getAttribute('capture')).toBe('environment')
+    choose(input, [photo('qr.jpg')])
+    await expect(scanned).resolves.toEqual({ result: '{"isAppScan":true,"key":"k1"}' })
+    vi.unstubAllGlobals()
+  })
+
+  it('fails with "no code found" for a photo without a code', async () => {
+    ;(globalThis as { BarcodeDetector?: unknown }).BarcodeDetector = vi.fn(function () {
+      return { detect: async () => [] }
+    })
+    vi.stubGlobal(
+      'createImageBitmap',
+      vi.fn(async () => ({ close() {} })),
+    )
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    const scanned = createScan().scanCode()
+    choose(fileInput(), [photo('wall.jpg')])
+    await expect(scanned).rejects.toEqual({ errMsg: 'scanCode:fail no code found' })
+    vi.unstubAllGlobals()
+  })
+})
