@@ -74,3 +74,106 @@ export interface MidButtonStyle {
   iconWidth?: string
   iconPath?: string
 }
+
+/** What `onTabItemTap` hands to a tab page after a tap on its own tab. */
+export interface TabItemTap {
+  /** The tab's index, counting the hidden clock-in entry. */
+  index: number
+  /** The tab page's route without the leading "/". */
+  pagePath: string
+  text: string
+}
+
+export interface PageScrollEvent {
+  /** Pixels scrolled from the top of the page's container. */
+  scrollTop: number
+}
+
+export interface LoadingOptions {
+  title: string
+  /** True: taps on the page are swallowed while the indicator shows. Default false. */
+  mask?: boolean
+}
+
+// ---- page table (src/pages.ts holds the data) ----
+
+/** One button on the right of a title bar: a text, or a glyph of the app's icon font. */
+export interface TitleBarButtonConfig {
+  /** The button's text, delivered to the page with the tap (kept exactly, blanks included). */
+  text?: string
+  /** Code point of an icon-font glyph, for example 'e6e5'. */
+  glyph?: string
+  /** Layout units. */
+  fontSize: number
+  /** A number of pixels as text ("60"), or "auto". */
+  width: string
+}
+
+export interface WindowOptions {
+  /** The bar's text until the page sets one; empty shows a bar without text. */
+  title?: string
+  /** 'default' a solid bar, 'auto' a transparent bar that turns solid as the page scrolls, 'none' no bar. */
+  titleBar?: 'default' | 'auto' | 'none'
+  /** Any CSS colour: "#006DC9", "white", "transparent". */
+  titleBarColor?: string
+  titleTextStyle?: 'white' | 'black'
+  /** Layout units. */
+  titleSize?: number
+  /** An image shown in the bar instead of the text. */
+  titleImage?: string
+  titleAlign?: 'left' | 'center'
+  pullDownRefresh?: boolean
+  pullDownStyle?: 'circle'
+  pullDownColor?: string
+  buttons?: TitleBarButtonConfig[]
+  /** The page's own background; "transparent" lets the page below show through. */
+  background?: string
+  /** False: the page's container never scrolls. Default true. */
+  scroll?: boolean
+  /** Whether the page below is dimmed under a transparent page: only 'none' is used. */
+  mask?: 'none'
+  animation?: { type: 'fade-in'; duration: number }
+}
+
+export interface PageTableEntry {
+  /** The route, for example "/pages/clock/index". */
+  path: string
+  window: WindowOptions
+  /** A tab page: reached only by switching tabs, alive from its first show until a relaunch. */
+  isTabBar?: boolean
+  /** A back press leaves the app instead of going back. */
+  isQuit?: boolean
+}
+
+export interface TabBarItemConfig {
+  /** The tab page's route without the leading "/". */
+  pagePath: string
+  text: string
+  iconPath: string
+  selectedIconPath: string
+  /** False keeps the entry out of the row of tabs; it still counts for the indices. */
+  visible: boolean
+}
+
+export interface TabBarConfig {
+  color: string
+  selectedColor: string
+  borderStyle: string
+  backgroundColor: string
+  fontSize: string
+  height: string
+  list: TabBarItemConfig[]
+  /** The raised button drawn between the second and the third shown tab. */
+  midButton: Required<MidButtonStyle>
+}
+
+export interface PageTable {
+  appName: string
+  /** Route of the first page, without the leading "/". */
+  entryPagePath: string
+  defaultWindow: WindowOptions
+  /** Milliseconds. */
+  networkTimeout: { request: number; connectSocket: number; uploadFile: number; downloadFile: number }
+  tabBar: TabBarConfig
+  pages: PageTableEntry[]
+}

@@ -1,0 +1,30 @@
+import { describe, expect, it, vi } from 'vitest'
+import { modal } from '@/plugins/modal'
+import { getCurrentPages, setTabBarMidButton } from '@/shell'
+import { tabBarState } from '@/shell/tabBar'
+import { mountPage } from '@/test/harness'
+
+describe('the entry page', () => {
+  it('without a token relaunches the login page', async () => {
+    await mountPage('/pages/index')
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login']))
+  })
+
+  it('with a token stays, showing "正在加载" until it has rendered', async () => {
+    const loading = vi.spyOn(modal, 'loading')
+    const close = vi.spyOn(modal, 'closeLoading')
+    const page = await mountPage('/pages/index', {}, { token: 'tok' })
+    expect(loading).toHaveBeenCalledWith('正在加载')
+    expect(close).toHaveBeenCalledOnce()
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
+    expect(page.wrapper.find('.shell-toast--loading').exists()).toBe(false)
+  })
+
+  it('puts the middle button back to its plain look on every show', async () => {
+    const page = await mountPage('/pages/index', {}, { token: 'tok' })
+    setTabBarMidButton({ iconPath: '/static/images/tabbar/clock-in-h.png' })
+    await page.hide()
+    await page.show()
+    expect(tabBarState.mid.iconPath).toBe('/static/images/tabbar/clock-in.png')
+  })
+})

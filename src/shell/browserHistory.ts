@@ -1,0 +1,39 @@
+/**
+ * The one place that touches the browser's history and location. The app keeps two history
+ * entries of its own: a base entry and a top entry above it. The back key pops to the base; we
+ * push the top entry again at once and report a back press, so every press of the key reaches
+ * the shell however long the session runs. The top entry's hash mirrors the top route.
+ */
+
+const TOP = { shellTop: true }
+let popListener: ((e: PopStateEvent) => void) | null = null
+let mirrored = ''
+
+function here(): string {
+  return window.location.pathname + window.location.search
+}
+
+/** Starts listening to the back key; answers a function that stops it. */
+export function installBrowserHistory(onBackKey: () => void): () => void {
+  uninstallBrowserHistory()
+  // the app always starts at its entry page, so the hash it was loaded with is dropped
+  window.history.replaceState(null, '', here())
+  window.history.pushState(TOP, '', here() + mirrored)
+  popListener = () => {
+    window.history.pushState(TOP, '', here() + mirrored)
+    onBackKey()
+  }
+  window.addEventListener('popstate', popListener)
+  return uninstallBrowserHistory
+}
+
+export function uninstallBrowserHistory(): void {
+  if (popListener) window.removeEventListener('popstate', popListener)
+  popListener = null
+}
+
+/** Shows the top route in the address bar ("#/pages/login?..."), without adding an entry. */
+export function mirrorRoute(url: string): void {
+  mirrored = '#' + url
+  if (popListener) window.history.replaceState(TOP, '', here() + mirrored)
+}

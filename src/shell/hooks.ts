@@ -1,0 +1,129 @@
+import { getCurrentInstance, inject, onUnmounted } from 'vue'
+import { addHook, fire, PAGE_KEY, pageOf, type HookArgs, type HookName, type PageRecord } from './stack'
+import type { BackPressEvent, PageScrollEvent, TabItemTap, TitleBarButtonTap } from './types'
+
+function currentPage(): PageRecord | undefined {
+  return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
+}
+
+function register<K extends HookName>(name: K, fn: (...args: HookArgs[K]) => unknown): void {
+  const page = currentPage()
+  if (!page) {
+    console.warn(`[shell] on${name[0]?.toUpperCase()}${name.slice(1)} used outside a page`)
+    return
+  }
+  const off = addHook(page, name, fn)
+  // a control that goes away inside a living page takes its handlers with it
+  onUnmounted(off)
+}
+
+/** Once per page, with the decoded query it was opened with, before its first render. */
+export function onLoad(fn: (query: Record<string, string>) => void): void {
+  register('load', fn)
+}
+/** Each time the page comes to the top or the app comes back with it on top; first right after onLoad. */
+export function onShow(fn: () => void): void {
+  register('show', fn)
+}
+/** The page was covered, left for another tab, or the app went to the background. */
+export function onHide(fn: () => void): void {
+  register('hide', fn)
+}
+/** The page was popped, replaced or closed by a relaunch. */
+export function onUnload(fn: () => void): void {
+  register('unload', fn)
+}
+export function onPullDownRefresh(fn: () => void): void {
+  register('pullDownRefresh', fn)
+}
+export function onReachBottom(fn: () => void): void {
+  register('reachBottom', fn)
+}
+/** A tap on this tab page's own tab, after the switch to it. */
+export function onTabItemTap(fn: (tap: TabItemTap) => void): void {
+  register('tabItemTap', fn)
+}
+export function onNavigationBarButtonTap(fn: (tap: TitleBarButtonTap) => void): void {
+  register('navigationBarButtonTap', fn)
+}
+/** Before a back (back key, back arrow or navigateBack); answering true cancels it. */
+export function onBackPress(fn: (event: BackPressEvent) => boolean | void): void {
+  register('backPress', fn)
+}
+export function onPageScroll(fn: (event: PageScrollEvent) => void): void {
+  register('pageScroll', fn)
+}
+
+// The functions below act on the page whose setup or hook handler is calling them, else on the top
+// page (the caller is then an event handler of the page on show).
+
+function target(): PageRecord | undefined {
+  return pageOf(currentPage())
+}
+
+/** Shows the pull-down indicator and runs the page's onPullDownRefresh. */
+export function startPullDownRefresh(): void {
+  const page = target()
+  if (page) startRefresh(page)
+}
+
+export function startRefresh(page: PageRecord): void {
+  if (page.state.refreshing) return
+  page.state.refreshing = true
+  page.scrollEl?.scrollTo({ top: 0 })
+  fire(page, 'pullDownRefresh')
+}
+
+export function stopPullDownRefresh(): void {
+  const page = target()
+  if (page) page.state.refreshing = false
+}
+
+/** Scrolls the page's container; resolves once the scroll has had its duration. */
+export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Promise<void> {
+  const page = target()
+  const duration = Math.max(0, opts.duration ?? 300)
+  const el = page?.scrollEl
+  if (el) {
+    if (typeof el.scrollTo === 'function') {
+      el.scrollTo({ top: opts.scrollTop, behavior: duration > 0 ? 'smooth' : 'auto' })
+    } else {
+      el.scrollTop = opts.scrollTop
+    }
+  }
+  return new Promise((resolve) => setTimeout(resolve, duration))
+}
+
+/** Stops (true) or lets again (false) the page's container scroll, for the time a popup is open. */
+export function setPageScrollLock(locked: boolean): void {
+  const page = target()
+  if (page) page.state.scrollLocked = locked
+}
+
+export function setNavigationBarTitle(opts: { title: string }): void {
+  const page = target()
+  if (page) page.state.title = opts.title
+}
+
+/**
+ * The calling page's own controls, bound to it for good: use these from code that runs after an
+ * await, when another page may have come to the top in between.
+ */
+export function usePage() {
+  const page = currentPage()
+  if (!page) throw new Error('usePage() called outside a page')
+  return {
+    route: page.route,
+    options: page.options,
+    setTitle: (title: string) => {
+      page.state.title = title
+    },
+    startPullDownRefresh: () => startRefresh(page),
+    stopPullDownRefresh: () => {
+      page.state.refreshing = false
+    },
+    setScrollLock: (locked: boolean) => {
+      page.state.scrollLocked = locked
+    },
+  }
+}

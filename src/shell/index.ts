@@ -1,0 +1,74 @@
+/**
+ * Our page shell: a stack of live pages with page hooks, title bars, the tab bar, pull-down
+ * refresh and one dialog host. Pages, plugins and stores import from here only.
+ */
+import { installBrowserHistory, mirrorRoute, uninstallBrowserHistory } from './browserHistory'
+import { pressBackKey } from './backKey'
+import { resetDialogs } from './dialogs'
+import { currentTable } from './pageSource'
+import { followAppLifecycle, onRouteChange, openEntry, resetStack } from './stack'
+import { resetTabBar } from './tabBar'
+import type { NavResult } from './types'
+
+export type * from './types'
+export { default as ShellRoot } from './ShellRoot.vue'
+export { buildUrl, parseUrl, type QueryValue } from './url'
+export {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  redirectTo,
+  setInterceptor,
+  switchTab,
+} from './stack'
+export {
+  onBackPress,
+  onHide,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPageScroll,
+  onPullDownRefresh,
+  onReachBottom,
+  onShow,
+  onTabItemTap,
+  onUnload,
+  pageScrollTo,
+  setNavigationBarTitle,
+  setPageScrollLock,
+  startPullDownRefresh,
+  stopPullDownRefresh,
+  usePage,
+} from './hooks'
+export {
+  hideTabBarRedDot,
+  onMidButtonTap,
+  removeTabBarBadge,
+  setTabBarBadge,
+  setTabBarMidButton,
+  showTabBarRedDot,
+} from './tabBar'
+export { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './dialogs'
+export { setPageSource, type PageLoader } from './pageSource'
+
+/**
+ * Starts the shell: follows the app's show/hide, maps the browser's back key to a back press
+ * (unless `browserHistory` is false, as in tests) and opens the entry page with the open type
+ * "appLaunch".
+ */
+export function launchShell(opts: { browserHistory?: boolean } = {}): Promise<NavResult> {
+  followAppLifecycle()
+  if (opts.browserHistory !== false) {
+    onRouteChange(mirrorRoute)
+    installBrowserHistory(() => void pressBackKey())
+  }
+  return openEntry('/' + currentTable().entryPagePath)
+}
+
+/** Empties the shell: no pages, dialogs, marks, guard or listeners. Tests start each case with it. */
+export function resetShell(): void {
+  uninstallBrowserHistory()
+  resetStack()
+  resetDialogs()
+  resetTabBar()
+}
