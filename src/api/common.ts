@@ -1,0 +1,50 @@
+import request from '@/utils/request'
+import { config } from '@/config'
+import { getToken } from '@/utils/auth'
+import type {
+  AgreementText,
+  EnumOptionMap,
+  RegionNode,
+  ResponseEnvelope,
+  SystemConfig,
+  UploadTarget,
+  UploadTokenQuery,
+  VersionAnswer,
+} from './types'
+
+export const getEnumList = () =>
+  request<ResponseEnvelope<EnumOptionMap>>({ url: '/common/listEnum', method: 'get' })
+
+export const getSystemConfig = () =>
+  request<ResponseEnvelope<SystemConfig>>({ url: '/common/config', method: 'get' })
+
+export const getAppUpdateInfo = (params: { appVersion: string; platform: string }) =>
+  request<ResponseEnvelope<VersionAnswer>>({ url: '/api/assist/versionUpdate', method: 'get', params })
+
+export const getUserTreaty = () =>
+  request<ResponseEnvelope<AgreementText>>({ url: '/systemConfig/userTreatyDetail', method: 'get' })
+
+export const getSecretProtected = () =>
+  request<ResponseEnvelope<AgreementText>>({ url: '/systemConfig/secretProtectedDetail', method: 'get' })
+
+export const getRegionList = () =>
+  request<ResponseEnvelope<RegionNode[]>>({ url: '/api/region/list', method: 'get' })
+
+/**
+ * Where to upload a file. The company server (`uploadType` 1) takes the session token itself as
+ * the upload token, so no call is made; the object store hands out its own.
+ */
+export function getUploadToken(params: UploadTokenQuery): Promise<ResponseEnvelope<UploadTarget>> {
+  if (Number(params.uploadType) === 1) {
+    return Promise.resolve({
+      code: 200,
+      msg: 'success',
+      data: { uploadApi: `${config.baseUrl}/upload/put`, urlPrefix: '', uploadToken: getToken() },
+    })
+  }
+  return request<ResponseEnvelope<UploadTarget>>({
+    url: '/common/uploadToken',
+    method: 'get',
+    params: { ...params },
+  })
+}

@@ -1,0 +1,8 @@
+import request from '@/utils/request'
+import type { NoticeItem, PagedList, ResponseEnvelope } from './types'
+
+export const getHeadLineList = (params: { pageNum: number; pageSize: number; keyword: string }) =>
+  request<ResponseEnvelope<PagedList<NoticeItem>>>({ url: '/api/notice/list', method: 'get', params })
+
+export const getHeadLineInfo = (params: { id: number | string }) =>
+  request<ResponseEnvelope<NoticeItem>>({ url: '/api/notice/get', method: 'get', params })

@@ -1,0 +1,200 @@
+import { defineStore } from 'pinia'
+import { ref, shallowRef } from 'vue'
+import { config } from '@/config'
+import { platform } from '@/platform'
+import { hideTabBarRedDot, showTabBarRedDot } from '@/shell'
+import { getToken, removeToken, setToken } from '@/utils/auth'
+import { createUserFieldStorage, storageKeys } from '@/utils/storage'
+import { msgPushTools, pushAlias } from '@/utils/push'
+import { getInfo, getMyData, logout, mobileLogin, scanLoginAdmin } from '@/api/login'
+import { getUnreadMessageCount } from '@/api/message'
+import type { LoginForm, ResponseEnvelope, UnreadCount, UserAnswer, UserProfile } from '@/api/types'
+
+export const DEFAULT_AVATAR = '/static/images/default-avatar.png'
+export const DEFAULT_ROLE = 'ROLE_DEFAULT'
+const MESSAGES_TAB = 1
+
+type UserId = string | number
+
+const noop = () => undefined
+
+const asText = (v: unknown): string => (typeof v === 'string' ? v : '')
+const asTextList = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x) => typeof x === 'string') : [])
+const asUserId = (v: unknown): UserId => (typeof v === 'string' || typeof v === 'number' ? v : '')
+const asProfile = (v: unknown): UserProfile =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as UserProfile) : {}
+const hasUserId = (id: unknown): id is UserId =>
+  (typeof id === 'number' || typeof id === 'string') && id !== ''
+
+export interface LogOutOptions {
+  /**
+   * Started by an expired session (a 401 answer): the local session ends whatever the logout
+   * call answers, since a server that refuses to log out the expired token would otherwise trap
+   * the user in it.
+   */
+  sessionExpired?: boolean
+}
+
+/** The session: token, user fields, roles, permissions, the user's record and the unread count. */
+export const useUserStore = defineStore('user', () => {
+  const storage = createUserFieldStorage()
+  const push = msgPushTools()
+
+  const token = ref(getToken())
+  const name = ref(asText(storage.get(storageKeys.name)))
+  const avatar = ref(asText(storage.get(storageKeys.avatar)))
+  const roles = shallowRef<string[]>(asTextList(storage.get(storageKeys.roles)))
+  const permissions = shallowRef<string[]>(asTextList(storage.get(storageKeys.permissions)))
+  const userId = ref<UserId>(asUserId(storage.get(storageKeys.userId)))
+  const userInfo = shallowRef<UserProfile>(asProfile(storage.get(storageKeys.userInfo)))
+  const unreadCount = ref(0)
+
+  function SET_TOKEN(value: string) {
+    token.value = value
+  }
+  function SET_NAME(value: string) {
+    name.value = value
+    storage.set(storageKeys.name, value)
+  }
+  function SET_AVATAR(value: string) {
+    avatar.value = value
+    storage.set(storageKeys.avatar, value)
+  }
+  function SET_ROLES(value: string[]) {
+    roles.value = value
+    storage.set(storageKeys.roles, value)
+  }
+  function SET_PERMISSIONS(value: string[]) {
+    permissions.value = value
+    storage.set(storageKeys.permissions, value)
+  }
+  function SET_USERID(value: UserId) {
+    userId.value = value
+    storage.set(storageKeys.userId, value)
+  }
+  function SET_USER_INFO(value: UserProfile) {
+    userInfo.value = value
+    storage.set(storageKeys.userInfo, value)
+  }
+  function SET_TOTAL_UNREAD_COUNT(value: number) {
+    unreadCount.value = value
+  }
+
+  async function LoginMobile(form: LoginForm): Promise<void> {
+    const res = await mobileLogin(form)
+    const newToken = typeof res.token === 'string' ? res.token : ''
+    setToken(newToken)
+    SET_TOKEN(newToken)
+  }
+
+  function LoginScan(data: { key: string }): Promise<ResponseEnvelope<unknown>> {
+    return scanLoginAdmin(data)
+  }
+
+  async function GetInfo(): Promise<UserAnswer> {
+    const res = await getInfo()
+    const user = res.user
+    if (Array.isArray(res.roles) && res.roles.length > 0) {
+      SET_ROLES(asTextList(res.roles))
+      SET_PERMISSIONS(asTextList(res.permissions))
+    } else {
+      SET_ROLES([DEFAULT_ROLE])
+    }
+    SET_NAME(user?.userName || '')
+    SET_AVATAR(user?.avatar ? config.baseUrl + user.avatar : DEFAULT_AVATAR)
+    if (!user) throw new Error('the user answer carries no user')
+    SET_USERID(asUserId(user.userId))
+    // both report their own failures through the HTTP client
+    GetMyData().catch(noop)
+    GetUnreadMessageCount().catch(noop)
+    return res
+  }
+
+  async function GetMyData(): Promise<ResponseEnvelope<UserProfile>> {
+    const res = await getMyData()
+    const profile = asProfile(res.data)
+    SET_USER_INFO(profile)
+    if (hasUserId(profile.userId)) push.bindAlias(pushAlias(config.prefix, profile.userId))
+    return res
+  }
+
+  async function GetUnreadMessageCount(): Promise<UnreadCount> {
+    const res = await getUnreadMessageCount()
+    const count = Number(res.data?.totalUnReadCount) || 0
+    SET_TOTAL_UNREAD_COUNT(count)
+    if (count !== 0) showTabBarRedDot({ index: MESSAGES_TAB })
+    else hideTabBarRedDot({ index: MESSAGES_TAB })
+    platform().ui.setBadge(count)
+    return res.data
+  }
+
+  let pendingLogout: Promise<void> | undefined
+  let logoutForExpiredSession = false
+
+  /** One logout at a time: a second dispatch settles with the one under way. */
+  function LogOut(options: LogOutOptions = {}): Promise<void> {
+    if (options.sessionExpired) logoutForExpiredSession = true
+    if (pendingLogout) return pendingLogout
+    pendingLogout = runLogout().finally(() => {
+      pendingLogout = undefined
+      logoutForExpiredSession = false
+    })
+    return pendingLogout
+  }
+
+  async function runLogout(): Promise<void> {
+    const id = userInfo.value.userId
+    if (hasUserId(id)) {
+      try {
+        push.unbindAlias(pushAlias(config.prefix, id))
+      } catch (err) {
+        // the alias stays bound at the vendor; that must not keep the user signed in here
+        console.warn('push alias unbinding failed', err)
+      }
+    }
+    try {
+      await logout(token.value)
+    } catch (err) {
+      if (!logoutForExpiredSession) throw err
+    }
+    endSession()
+  }
+
+  function endSession() {
+    token.value = ''
+    roles.value = []
+    permissions.value = []
+    // the next user must never see, or persist again, the previous user's record
+    name.value = ''
+    avatar.value = ''
+    userId.value = ''
+    userInfo.value = {}
+    removeToken()
+    storage.clean()
+  }
+
+  return {
+    token,
+    name,
+    avatar,
+    roles,
+    permissions,
+    userId,
+    userInfo,
+    unreadCount,
+    SET_TOKEN,
+    SET_NAME,
+    SET_AVATAR,
+    SET_ROLES,
+    SET_PERMISSIONS,
+    SET_USERID,
+    SET_USER_INFO,
+    SET_TOTAL_UNREAD_COUNT,
+    LoginMobile,
+    LoginScan,
+    GetInfo,
+    GetMyData,
+    GetUnreadMessageCount,
+    LogOut,
+  }
+})
