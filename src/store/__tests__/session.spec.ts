@@ -269,6 +269,37 @@ describe('LogOut', () => {
     expect(calls(fake, '/api/login/logout')).toBe(1)
   })
 
+  it('ends an expired session at once, before the logout call answers, and logs out the old token', async () => {
+    const user = await signIn()
+    let answer: ((v: unknown) => void) | undefined
+    fake.http.handler = () => new Promise((resolve) => (answer = resolve))
+    const done = user.LogOut({ sessionExpired: true })
+    // the expired-session dialog may relaunch the login page now: no token may be left for the guard
+    expect(fake.storage.get('App-Token')).toBeUndefined()
+    expect(user.token).toBe('')
+    expect(fake.http.lastBodyTo('/api/login/logout')).toEqual({ token: 'tok-42' })
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    answer!(jsonResponse({ code: 200 }))
+    await expect(done).resolves.toBeUndefined()
+  })
+
+  it('keeps a new session made while an old logout call was still on its way', async () => {
+    const user = await signIn()
+    let answer: ((v: unknown) => void) | undefined
+    fake.http.handler = () => new Promise((resolve) => (answer = resolve))
+    const done = user.LogOut({ sessionExpired: true })
+    await vi.waitFor(() => expect(answer).toBeDefined())
+    const oldCall = answer!
+    serve(fake, {
+      '/api/login/mobileLogin': { code: 200, token: 'tok-new' },
+    })
+    await user.LoginMobile({ mobile: '13800000000', code: '123456', deviceId: 'd-1' })
+    oldCall(jsonResponse({ code: 200 }))
+    await done
+    expect(user.token).toBe('tok-new')
+    expect(fake.storage.get('App-Token')).toBe('tok-new')
+  })
+
   it('ends the session when a logout the user started is answered 401, without a second logout call', async () => {
     const user = await signIn()
     serve(fake, { '/api/login/logout': { code: 401 } })

@@ -134,11 +134,16 @@ export const useUserStore = defineStore('user', () => {
   /** One logout at a time: a second dispatch settles with the one under way. */
   function LogOut(options: LogOutOptions = {}): Promise<void> {
     if (options.sessionExpired) logoutForExpiredSession = true
-    if (pendingLogout) return pendingLogout
-    pendingLogout = runLogout().finally(() => {
-      pendingLogout = undefined
-      logoutForExpiredSession = false
-    })
+    if (!pendingLogout) {
+      pendingLogout = runLogout().finally(() => {
+        pendingLogout = undefined
+        logoutForExpiredSession = false
+      })
+    }
+    // An expired session ends here and now, not when the logout call answers: the expired-session
+    // dialog's relaunch of the login page must not find the dead token still stored, or the route
+    // guard would send the user back to the workbench.
+    if (options.sessionExpired) endSession()
     return pendingLogout
   }
 
@@ -152,12 +157,14 @@ export const useUserStore = defineStore('user', () => {
         console.warn('push alias unbinding failed', err)
       }
     }
+    const ending = token.value
     try {
-      await logout(token.value)
+      await logout(ending)
     } catch (err) {
       if (!logoutForExpiredSession) throw err
     }
-    endSession()
+    // a user who signed in again while the call was on its way keeps the new session
+    if (token.value === ending || token.value === '') endSession()
   }
 
   function endSession() {
