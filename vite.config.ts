@@ -29,6 +29,8 @@ export default defineConfig({
     environment: 'happy-dom',
     include: ['src/**/__tests__/**/*.spec.ts', 'server/**/__tests__/**/*.spec.ts'],
     server: { deps: { inline: ['vant'] } },
+    // happy-dom gaps that would make DOMPurify wrong in tests while browsers are right
+    setupFiles: ['src/test/setup.ts'],
     restoreMocks: true,
   },
 })

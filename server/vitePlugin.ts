@@ -12,7 +12,8 @@ type Next = (err?: unknown) => void
 export function standInPlugin(): Plugin {
   const mount = (use: (fn: (req: IncomingMessage, res: ServerResponse, next: Next) => void) => void) => {
     const standIn = createStandIn({ testMode: process.env.STANDIN_TEST === '1' })
-    standIn.announce()
+    // unit tests load this config too; they have no use for the banner
+    if (!process.env.VITEST) standIn.announce()
     const listener = getRequestListener(standIn.app.fetch)
     use((req, res, next) => {
       const url = req.url ?? ''

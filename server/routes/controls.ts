@@ -1,0 +1,116 @@
+/** Test controls under "/__standin"; the whole prefix answers 404 unless the stand-in runs in test mode. */
+import { Hono } from 'hono'
+import { isRecord, text, type AppEnv } from '../lib/http'
+import type { Failure, PackageInfo, World } from '../world'
+
+/** Failures are named by the path the app calls, with or without the company API's "/server". */
+export function failurePath(path: string): string {
+  const p = path.split('?')[0] ?? ''
+  if (p.startsWith('/server/') || p.startsWith('/objstore/')) return p
+  return `/server${p.startsWith('/') ? '' : '/'}${p}`
+}
+
+const optionalNumber = (v: unknown): number | undefined | null =>
+  v === undefined ? undefined : typeof v === 'number' && Number.isFinite(v) ? v : null
+
+export function controlRoutes(world: World) {
+  const r = new Hono<AppEnv>()
+  const bad = (msg: string) => Response.json({ error: msg }, { status: 400 })
+
+  r.use('*', async (c, next) => {
+    if (!world.settings.testMode) return c.text('Not Found', 404)
+    await next()
+  })
+
+  r.post('/reset', (c) => {
+    const now = c.get('body').now
+    if (now !== undefined && now !== null && (typeof now !== 'number' || !Number.isFinite(now))) {
+      return bad('now must be milliseconds since the epoch')
+    }
+    world.reset()
+    if (typeof now === 'number') world.setClock(now)
+    return c.json({ ok: true, now: world.now() })
+  })
+
+  r.get('/clock', (c) => c.json({ now: world.now(), fixed: world.clockFixed }))
+
+  r.post('/clock', (c) => {
+    const now = c.get('body').now
+    if (now !== null && (typeof now !== 'number' || !Number.isFinite(now))) {
+      return bad('now must be milliseconds since the epoch, or null for real time')
+    }
+    world.setClock(now)
+    return c.json({ now: world.now(), fixed: world.clockFixed })
+  })
+
+  r.post('/fail', (c) => {
+    const b = c.get('body')
+    const path = text(b.path).trim()
+    if (!path) return bad('path is required')
+    const code = optionalNumber(b.code)
+    const delayMs = optionalNumber(b.delayMs)
+    const status = optionalNumber(b.status)
+    const times = optionalNumber(b.times)
+    if (code === null || delayMs === null || status === null || times === null) return bad('numbers expected')
+    if (status !== undefined && (status < 200 || status > 599 || [204, 205, 304].includes(status))) {
+      return bad('status must be an HTTP status that carries a body')
+    }
+    if (b.rawBody !== undefined && typeof b.rawBody !== 'string') return bad('rawBody must be a text')
+    if (code === undefined && b.rawBody === undefined && delayMs === undefined && status === undefined) {
+      return bad('give code, rawBody, delayMs or status')
+    }
+    const failure: Failure = {
+      path: failurePath(path),
+      code,
+      msg: b.msg === undefined ? undefined : text(b.msg),
+      delayMs,
+      rawBody: b.rawBody as string | undefined,
+      contentType: b.contentType === undefined ? undefined : text(b.contentType),
+      status,
+      remaining: times === undefined ? null : Math.max(1, Math.floor(times)),
+    }
+    world.failures = world.failures.filter((f) => f.path !== failure.path)
+    world.failures.push(failure)
+    return c.json({ ok: true, failure })
+  })
+
+  r.post('/fail/clear', (c) => {
+    world.failures = []
+    return c.json({ ok: true })
+  })
+
+  r.get('/log', (c) => c.json({ entries: world.log }))
+
+  r.post('/log/clear', (c) => {
+    world.log = []
+    return c.json({ ok: true })
+  })
+
+  r.post('/version', (c) => {
+    const offer = c.get('body').offer
+    if (offer === null) {
+      world.versionOffer = null
+      return c.json({ ok: true, offer: null })
+    }
+    if (!isRecord(offer) || text(offer.version).trim() === '')
+      return bad('offer must be null or have a version')
+    world.versionOffer = { ...offer, version: text(offer.version).trim() } as PackageInfo
+    return c.json({ ok: true, offer: world.versionOffer })
+  })
+
+  r.get('/sms', (c) => {
+    const mobile = (c.req.query('mobile') ?? '').trim()
+    const sms = world.sms.get(mobile)
+    if (!sms) return c.json({ error: 'no code issued for this number' }, 404)
+    return c.json({ mobile, ...sms })
+  })
+
+  r.post('/sessions/clear', (c) => {
+    world.sessions.clear()
+    return c.json({ ok: true })
+  })
+
+  r.all('*', (c) => c.json({ error: 'unknown control' }, 404))
+
+  return r
+}

@@ -1,0 +1,308 @@
+/**
+ * The stand-in's live state: sessions, SMS codes, clock records, applications, messages, files,
+ * and the test controls' settings. One instance per stand-in; `reset()` returns it to the sample
+ * company. Date-relative sample data (past clock records, applications, messages) is laid out on
+ * the first request after a reset, around the server clock of that moment, so a test may reset,
+ * then fix the clock, then start its journey.
+ */
+import { randomBytes } from 'node:crypto'
+import type { WorkType } from './sample/company'
+import { avatarSvg, pictureSvg } from './sample/files'
+import { seedSample } from './sample/seed'
+
+export interface Settings {
+  testMode: boolean
+  smsCode: string
+  /** the sample password for the password page */
+  password: string
+}
+
+export interface Session {
+  userId: number
+  issuedAt: number
+  deviceId: string
+}
+
+export interface SmsCode {
+  code: string
+  issuedAt: number
+  expiresAt: number
+  /** a code opens one session */
+  used: boolean
+}
+
+export interface ClockRecord {
+  id: number
+  userId: number
+  day: string
+  workType: WorkType
+  /** false: a further clock of a slot already clocked; kept, shown, deletable, never counted */
+  counted: boolean
+  clockAt: number
+  placeId: number
+  latitude: number
+  longitude: number
+  deviceId: string
+}
+
+export type ApplicationType = 'CLOCK' | 'LEAVE' | 'OVERTIME' | 'REPLACE' | 'DEPART'
+export type ApplicationStatus = 'WAIT' | 'PASS' | 'REJECT' | 'WITHDRAW'
+
+export interface Application {
+  id: number
+  sn: string
+  userId: number
+  type: ApplicationType
+  status: ApplicationStatus
+  createdAt: number
+  reason: string
+  approverId: number | null
+  decidedAt: number | null
+  clock?: {
+    attendanceRangeRecordId: number
+    /** "YYYY-MM-DD HH:mm" */
+    revisedClockTime: string
+    abnormalTypeDesc: string
+    ruleDate: string
+  }
+  /** LEAVE, OVERTIME and REPLACE cover whole days from `startDay` to `endDay` */
+  period?: {
+    startDay: string
+    endDay: string
+    startTime: string
+    endTime: string
+    days: number
+    type: string
+    typeText: string
+  }
+}
+
+export interface Confirmation {
+  confirmedAt: number
+  signatureFile: Record<string, unknown>
+}
+
+export type MessageType = 'NOTICE' | 'ATTENDANCE' | 'APPROVAL' | 'STATION_POINT'
+
+export interface Message {
+  id: number
+  userId: number
+  type: MessageType
+  contentType: string
+  title: string
+  createdAt: number
+  read: boolean
+  /** fixed content; an approval message carries `applicationId` instead, read at answer time */
+  content?: Record<string, unknown>
+  applicationId?: number
+}
+
+export interface StoredFile {
+  bytes: Uint8Array<ArrayBuffer>
+  mime: string
+  name: string
+}
+
+export interface CompanyFile extends StoredFile {
+  id: number
+  ownerId: number
+  module: string
+  contentType: string
+  width: number | null
+  height: number | null
+  createdAt: number
+}
+
+export interface UploadGrant {
+  userId: number
+  module: string
+  expiresAt: number
+}
+
+export interface PackageInfo {
+  version: string
+  apkUrl?: string
+  appstoreUrl?: string
+  isForce?: boolean
+  title?: string
+  subTitle?: string
+  message?: string
+  [key: string]: unknown
+}
+
+export interface Failure {
+  /** API path without query, e.g. "/server/api/clockIn/add" */
+  path: string
+  code?: number
+  msg?: string
+  delayMs?: number
+  rawBody?: string
+  contentType?: string
+  status?: number
+  /** how many more requests it hits; `null` = until cleared */
+  remaining: number | null
+}
+
+export interface LogEntry {
+  at: number
+  method: string
+  path: string
+  query: Record<string, string>
+  body: unknown
+  authorization: boolean
+}
+
+export interface PatrolReport {
+  id: number
+  userId: number
+  createdAt: number
+  stationPoint: { id: number; title: string }
+  stationState: boolean
+  workState: boolean
+  feedback: string
+  fileKeys: string[]
+}
+
+export interface StaffChange {
+  userId: number | null
+  deptId: number
+  nickName: string
+  postName: string
+  /** 1 joined, 2 left */
+  type: 1 | 2
+  at: number
+}
+
+const SAMPLE_PICTURES: [string, string, string][] = [
+  ['sample/notice-1.svg', '安全保卫', '#2d6cdf'],
+  ['sample/manual-1.svg', '金属探测器', '#0f8a6b'],
+  ['sample/manual-2.svg', '对讲机', '#6b4fbb'],
+  ['sample/manual-4.svg', '道闸控制器', '#c0692c'],
+  ['sample/manual-5.svg', '执法记录仪', '#3d5a80'],
+  ['sample/history-1.svg', '2012 集团成立', '#006dc9'],
+  ['sample/history-3.svg', '2018 荣誉', '#b80023'],
+  ['sample/history-3b.svg', '2018 颁奖', '#8e1b3a'],
+  ['sample/history-5.svg', '2021 志愿服务', '#00875a'],
+  ['sample/history-7.svg', '2023 表彰大会', '#a35d00'],
+  ['sample/history-10.svg', '2024 技能比武', '#34495e'],
+  ['sample/good-1.svg', '初期火情处置', '#c0392b'],
+  ['sample/good-3.svg', '连夜排水', '#2471a3'],
+  ['sample/good-3b.svg', '园区恢复运转', '#1e8449'],
+  ['sample/patrol-1.svg', '巡点现场', '#5d6d7e'],
+  ['sample/patrol-2.svg', '岗亭', '#7d6608'],
+]
+
+export const token = () => randomBytes(24).toString('hex')
+
+export class World {
+  readonly settings: Settings
+  private readonly realNow: () => number
+  private fixedNow: number | null = null
+
+  sessions = new Map<string, Session>()
+  sms = new Map<string, SmsCode>()
+  passwords = new Map<number, string>()
+  records: ClockRecord[] = []
+  applications: Application[] = []
+  /** key `${userId}:${year}-${month}` */
+  confirmations = new Map<string, Confirmation>()
+  keptSignatures = new Map<number, Record<string, unknown>>()
+  messages: Message[] = []
+  /** keys of web-administration logins confirmed by QR code */
+  adminLogins: { key: string; userId: number; at: number }[] = []
+  noticeReads = new Map<number, Set<number>>()
+  manualViews = new Map<number, number>()
+  patrolReports: PatrolReport[] = []
+  /** object-store key of a changed avatar, by user */
+  avatars = new Map<number, string>()
+  /** fields of a personnel file saved through the app, by user */
+  profiles = new Map<number, Record<string, unknown>>()
+  staffChanges: StaffChange[] = []
+  uploadGrants = new Map<string, UploadGrant>()
+  objects = new Map<string, StoredFile>()
+  companyFiles = new Map<number, CompanyFile>()
+  failures: Failure[] = []
+  log: LogEntry[] = []
+  versionOffer: PackageInfo | null = null
+  /** when the date-relative sample was laid out; `null` until the first request after a reset */
+  anchor: number | null = null
+
+  private seq = 0
+
+  constructor(settings: Settings, now: () => number = Date.now) {
+    this.settings = settings
+    this.realNow = now
+    this.reset()
+  }
+
+  now(): number {
+    return this.fixedNow ?? this.realNow()
+  }
+
+  /** `null` returns to real time. */
+  setClock(ms: number | null): void {
+    this.fixedNow = ms
+  }
+
+  get clockFixed(): boolean {
+    return this.fixedNow !== null
+  }
+
+  nextId(): number {
+    this.seq += 1
+    return this.seq
+  }
+
+  reset(): void {
+    this.fixedNow = null
+    this.sessions = new Map()
+    this.sms = new Map()
+    this.passwords = new Map()
+    this.records = []
+    this.applications = []
+    this.confirmations = new Map()
+    this.keptSignatures = new Map()
+    this.messages = []
+    this.adminLogins = []
+    this.noticeReads = new Map()
+    this.manualViews = new Map()
+    this.patrolReports = []
+    this.avatars = new Map()
+    this.profiles = new Map()
+    this.staffChanges = []
+    this.uploadGrants = new Map()
+    this.companyFiles = new Map()
+    this.failures = []
+    this.log = []
+    this.versionOffer = null
+    this.anchor = null
+    this.seq = 100_000
+    this.objects = new Map()
+    for (const [key, title, colour] of SAMPLE_PICTURES) {
+      this.putObject(key, pictureSvg(title, colour), 'image/svg+xml')
+    }
+    this.putObject('sample/avatar-1.svg', avatarSvg('张', '#006dc9'), 'image/svg+xml')
+    this.putObject('sample/avatar-3.svg', avatarSvg('王', '#00875a'), 'image/svg+xml')
+    this.putObject('sample/avatar-7.svg', avatarSvg('刘', '#a35d00'), 'image/svg+xml')
+  }
+
+  putObject(key: string, content: string | Uint8Array<ArrayBuffer>, mime: string): void {
+    const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content
+    this.objects.set(key, { bytes, mime, name: key.split('/').pop() ?? key })
+  }
+
+  ensureSeeded(): void {
+    if (this.anchor !== null) return
+    this.anchor = this.now()
+    seedSample(this, this.anchor)
+  }
+
+  userOfToken(t: string | undefined): number | null {
+    if (!t) return null
+    return this.sessions.get(t)?.userId ?? null
+  }
+
+  confirmationOf(userId: number, year: number, month: number): Confirmation | undefined {
+    return this.confirmations.get(`${userId}:${year}-${month}`)
+  }
+}
