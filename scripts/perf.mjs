@@ -33,10 +33,14 @@ async function waitFor(url, ms = 60_000) {
   throw new Error(`server did not come up at ${url}`)
 }
 
-const server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
-  stdio: 'ignore',
-  detached: true,
-})
+const server = spawn(
+  'npx',
+  ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+  {
+    stdio: 'ignore',
+    detached: true,
+  },
+)
 const stop = () => {
   try {
     process.kill(-server.pid)
@@ -48,14 +52,25 @@ process.on('exit', stop)
 
 try {
   await waitFor(target)
-  const flags = ['--headless=new', '--disable-gpu', '--no-first-run', '--disable-background-networking',
-    '--disable-component-update', '--disable-sync', '--disable-quic']
+  const flags = [
+    '--headless=new',
+    '--disable-gpu',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+  ]
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const results = []
   for (let i = 0; i < runs; i++) {
     const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
     try {
-      const { lhr } = await lighthouse(target, { port: chrome.port, output: 'json', onlyCategories: ['performance'] })
+      const { lhr } = await lighthouse(target, {
+        port: chrome.port,
+        output: 'json',
+        onlyCategories: ['performance'],
+      })
       const a = lhr.audits
       results.push({
         score: lhr.categories.performance.score,
@@ -72,7 +87,9 @@ try {
   const median = (k) => results.map((r) => r[k]).sort((x, y) => x - y)[Math.floor(results.length / 2)]
   console.log(`login page, median of ${runs} (Lighthouse mobile):`)
   console.log(`  performance ${median('score')}`)
-  console.log(`  FCP ${median('fcp').toFixed(0)} ms, LCP ${median('lcp').toFixed(0)} ms, TBT ${median('tbt').toFixed(0)} ms, CLS ${median('cls').toFixed(3)}`)
+  console.log(
+    `  FCP ${median('fcp').toFixed(0)} ms, LCP ${median('lcp').toFixed(0)} ms, TBT ${median('tbt').toFixed(0)} ms, CLS ${median('cls').toFixed(3)}`,
+  )
 } finally {
   stop()
 }

@@ -61,7 +61,11 @@ for (const key of pages) {
   const css = own.css.filter((f) => !entrySet.has(f))
   const heavy = js.filter((f) => /echarts|charts/i.test(f))
   const size = sum(js.filter((f) => !heavy.includes(f))) + sum(css)
-  row(key.replace('src/pages/', '') + (heavy.length ? `  (+ chart library ${kb(sum(heavy)).trim()})` : ''), size, 30 * 1024)
+  row(
+    key.replace('src/pages/', '') + (heavy.length ? `  (+ chart library ${kb(sum(heavy)).trim()})` : ''),
+    size,
+    30 * 1024,
+  )
 }
 if (pages.includes('src/pages/login.vue') || pages.includes('src/pages/index.vue')) {
   const startPages = ['src/pages/index.vue', 'src/pages/login.vue'].filter((k) => manifest[k])

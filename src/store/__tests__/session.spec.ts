@@ -6,7 +6,7 @@ import {
   type FakePlatform,
   type FakePlatformOptions,
 } from '@/platform/fake'
-import type { HttpRequest } from '@/platform'
+import type { HttpRequest, HttpResponse } from '@/platform'
 import { resetShell } from '@/shell'
 import { tabBarState } from '@/shell/tabBar'
 import { resetRequestState } from '@/utils/request'
@@ -271,7 +271,7 @@ describe('LogOut', () => {
 
   it('ends an expired session at once, before the logout call answers, and logs out the old token', async () => {
     const user = await signIn()
-    let answer: ((v: unknown) => void) | undefined
+    let answer: ((v: HttpResponse) => void) | undefined
     fake.http.handler = () => new Promise((resolve) => (answer = resolve))
     const done = user.LogOut({ sessionExpired: true })
     // the expired-session dialog may relaunch the login page now: no token may be left for the guard
@@ -285,7 +285,7 @@ describe('LogOut', () => {
 
   it('keeps a new session made while an old logout call was still on its way', async () => {
     const user = await signIn()
-    let answer: ((v: unknown) => void) | undefined
+    let answer: ((v: HttpResponse) => void) | undefined
     fake.http.handler = () => new Promise((resolve) => (answer = resolve))
     const done = user.LogOut({ sessionExpired: true })
     await vi.waitFor(() => expect(answer).toBeDefined())

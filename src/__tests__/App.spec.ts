@@ -1,0 +1,255 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import App from '@/App.vue'
+import { installNavigationHelpers, installStoreHelpers } from '@/mixins'
+import { installRouteGuard } from '@/permission'
+import { setPlatform } from '@/platform'
+import type { HttpRequest, HttpResponse } from '@/platform'
+import { createFakePlatform, jsonResponse, type FakePlatform } from '@/platform/fake'
+import auth from '@/plugins/auth'
+import modal from '@/plugins/modal'
+import tab from '@/plugins/tab'
+import { getCurrentPages, launchShell, resetShell } from '@/shell'
+import { tapMidButton } from '@/shell/tabBar'
+import { useAppStore } from '@/store'
+import { resetRequestState } from '@/utils/request'
+
+const MIN = 60 * 1000
+const START = new Date('2024-03-09T08:00:00+08:00').getTime()
+
+const PATHS = {
+  config: '/common/config',
+  enums: '/common/listEnum',
+  info: '/api/login/getInfo',
+  me: '/api/profile/me',
+  unread: '/api/message/totalUnRead',
+  version: '/api/assist/versionUpdate',
+}
+
+interface Launched {
+  fake: FakePlatform
+  count(path: string): number
+}
+
+let wrapper: VueWrapper | undefined
+
+function companyServer(settings: Record<string, unknown> | null) {
+  return (req: HttpRequest): HttpResponse => {
+    const path = req.url.split('?')[0] ?? ''
+    if (path.endsWith(PATHS.config))
+      return jsonResponse(settings ? { code: 200, data: settings } : { code: 500 })
+    if (path.endsWith(PATHS.info))
+      return jsonResponse({ code: 200, user: { userId: 7, userName: '张三' }, roles: ['r'] })
+    if (path.endsWith(PATHS.unread)) return jsonResponse({ code: 200, data: { totalUnReadCount: 3 } })
+    if (path.endsWith(PATHS.version)) return jsonResponse({ code: 200, data: { isNew: false } })
+    return jsonResponse({ code: 200, data: {} })
+  }
+}
+
+async function launch(
+  opts: { token?: string; settings?: Record<string, unknown> | null } = {},
+): Promise<Launched> {
+  resetShell()
+  resetRequestState()
+  const storage: Record<string, unknown> = { HIDETIME: START - 5 * MIN }
+  if (opts.token) storage['App-Token'] = opts.token
+  const fake = createFakePlatform({
+    storage,
+    http: companyServer(opts.settings === undefined ? {} : opts.settings),
+    location: { latitude: 31.2, longitude: 121.4 },
+  })
+  setPlatform(fake)
+  const pinia = createPinia()
+  setActivePinia(pinia)
+  installRouteGuard()
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  wrapper = mount(App, {
+    attachTo: host,
+    global: {
+      plugins: [
+        pinia,
+        tab,
+        modal,
+        auth,
+        { install: installNavigationHelpers },
+        { install: installStoreHelpers },
+      ],
+    },
+  })
+  await launchShell({ browserHistory: false })
+  await flushPromises()
+  return { fake, count: (path) => fake.http.requestsTo(path).length }
+}
+
+/** Background from now for `ms`, then back to the front. */
+async function away(l: Launched, ms: number) {
+  l.fake.lifecycle.hide()
+  vi.setSystemTime(Date.now() + ms)
+  l.fake.lifecycle.show()
+  await flushPromises()
+}
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })
+  vi.setSystemTime(START)
+})
+
+afterEach(() => {
+  wrapper?.unmount()
+  wrapper = undefined
+  resetShell()
+  vi.useRealTimers()
+})
+
+describe('the launch', () => {
+  it('with a session loads settings, position, enumerations and the user, and checks for updates 1000 ms later', async () => {
+    const l = await launch({ token: 'tok' })
+    expect(l.count(PATHS.config)).toBe(1)
+    expect(l.fake.location.count).toBe(1)
+    expect(l.count(PATHS.enums)).toBe(1)
+    expect(l.count(PATHS.info)).toBe(1)
+    expect(l.fake.storage.get('HIDETIME')).toBeUndefined()
+    expect(l.fake.ui.badges[0]).toBe(0)
+    expect(l.fake.ui.orientationLocks).toEqual(['portrait-primary'])
+    expect(l.count(PATHS.version)).toBe(0)
+    await vi.advanceTimersByTimeAsync(999)
+    expect(l.count(PATHS.version)).toBe(0)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(l.count(PATHS.version)).toBe(1)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
+  })
+
+  it('without a session loads only settings and position, and ends on the login page', async () => {
+    const l = await launch()
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(l.count(PATHS.config)).toBe(1)
+    expect(l.count(PATHS.enums)).toBe(0)
+    expect(l.count(PATHS.info)).toBe(0)
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login']))
+    // the login page runs its own check; the launch ran none
+    expect(l.count(PATHS.version)).toBe(1)
+  })
+
+  it('follows the network state from the start and reloads missing settings when the phone is back online', async () => {
+    const l = await launch({ settings: null })
+    const app = useAppStore()
+    expect(app.isNetWorkConnected).toBe(true)
+    l.fake.network.goOffline()
+    await flushPromises()
+    expect(app.isNetWorkConnected).toBe(false)
+    l.fake.network.goOnline()
+    await flushPromises()
+    expect(app.isNetWorkConnected).toBe(true)
+    expect(l.count(PATHS.config)).toBe(2)
+  })
+
+  it('a tap on the middle button without a session ends on the login page', async () => {
+    await launch()
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login']))
+    tapMidButton()
+    await flushPromises()
+    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login']))
+  })
+
+  it(
+    'a tap on the middle button with a session switches to the clock-in tab',
+    { timeout: 20000 },
+    async () => {
+      await launch({ token: 'tok' })
+      tapMidButton()
+      // the clock-in page is a big one to load the first time
+      await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/clock/index']), {
+        timeout: 15000,
+      })
+    },
+  )
+})
+
+describe('coming back from the background', () => {
+  it.each([
+    ['exactly 30 min does not restart', {}, 30 * MIN, 0],
+    ['30 min and 1 ms restarts', {}, 30 * MIN + 1, 1],
+    ['11 min with relaunchTime 10 restarts', { relaunchTime: 10 }, 11 * MIN, 1],
+    ['9 min with relaunchTime 10 does not restart', { relaunchTime: 10 }, 9 * MIN, 0],
+    ['31 min without loaded settings restarts', null, 31 * MIN, 1],
+  ])('%s', async (_label, settings, ms, restarts) => {
+    const l = await launch({ token: 'tok', settings })
+    await away(l, ms)
+    expect(l.fake.lifecycle.restarts).toBe(restarts)
+    expect(l.fake.storage.get('HIDETIME')).toBeUndefined()
+  })
+
+  it('stores the time it went away', async () => {
+    const l = await launch()
+    vi.setSystemTime(START + 42)
+    l.fake.lifecycle.hide()
+    expect(l.fake.storage.get('HIDETIME')).toBe(START + 42)
+  })
+
+  it('refreshes the unread count on a return only while a session is stored, and not on the first show', async () => {
+    const withToken = await launch({ token: 'tok' })
+    const afterLaunch = withToken.count(PATHS.unread)
+    withToken.fake.lifecycle.show()
+    await flushPromises()
+    expect(withToken.count(PATHS.unread)).toBe(afterLaunch)
+    await away(withToken, MIN)
+    expect(withToken.count(PATHS.unread)).toBe(afterLaunch + 1)
+    wrapper?.unmount()
+
+    const without = await launch()
+    await away(without, MIN)
+    expect(without.count(PATHS.unread)).toBe(0)
+  })
+})
+
+describe('a received push', () => {
+  it.each([
+    [
+      'USER_INFO_UPDATE reloads the user',
+      { contentType: 'USER_INFO_UPDATE' },
+      { info: 1, unread: 1, version: 0 },
+    ],
+    [
+      'UPGRADE_APP forced checks for updates',
+      { contentType: 'UPGRADE_APP', content: { isForce: true } },
+      { version: 1 },
+    ],
+    ['UPGRADE_APP not forced does nothing', { contentType: 'UPGRADE_APP', content: { isForce: false } }, {}],
+    ['another type with a count refreshes it', { contentType: 'NOTICE', totalUnReadCount: 0 }, { unread: 1 }],
+    ['another type without a count does nothing', { contentType: 'NOTICE' }, {}],
+    ['a payload without contentType does nothing', { totalUnReadCount: 2 }, {}],
+  ])('%s', async (_label, payload, expected: { info?: number; unread?: number; version?: number }) => {
+    const l = await launch({ token: 'tok' })
+    await vi.advanceTimersByTimeAsync(1000)
+    const before = {
+      info: l.count(PATHS.info),
+      unread: l.count(PATHS.unread),
+      version: l.count(PATHS.version),
+    }
+    l.fake.push.receive(payload)
+    await flushPromises()
+    await vi.advanceTimersByTimeAsync(1999)
+    expect(l.count(PATHS.version)).toBe(before.version)
+    await vi.advanceTimersByTimeAsync(1)
+    expect(l.count(PATHS.info) - before.info).toBe(expected.info ?? 0)
+    expect(l.count(PATHS.unread) - before.unread).toBe(expected.unread ?? 0)
+    expect(l.count(PATHS.version) - before.version).toBe(expected.version ?? 0)
+  })
+
+  it('with a count raises "msgUpdate" with that count, 0 included', async () => {
+    const l = await launch({ token: 'tok' })
+    l.fake.push.receive({ contentType: 'APPROVAL', totalUnReadCount: 0 })
+    expect(l.fake.events.emitted).toEqual([{ name: 'msgUpdate', payload: { totalUnReadCount: 0 } }])
+  })
+
+  it('a tap on a notification changes nothing', async () => {
+    const l = await launch({ token: 'tok' })
+    const before = l.fake.http.requests.length
+    l.fake.push.click({ contentType: 'USER_INFO_UPDATE' })
+    await flushPromises()
+    expect(l.fake.http.requests.length).toBe(before)
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
+  })
+})

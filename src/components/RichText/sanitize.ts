@@ -1,0 +1,63 @@
+import createDOMPurify from 'dompurify'
+
+/** Addresses a link in server HTML may lead to. */
+export const LINK_PATTERN = /^https?:\/\//i
+
+// an own instance, so the link hook below never leaks into another use of DOMPurify
+let purifier: ReturnType<typeof createDOMPurify> | undefined
+
+function instance() {
+  if (purifier) return purifier
+  purifier = createDOMPurify(window)
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    if (node.nodeName !== 'A') return
+    const href = node.getAttribute('href')?.trim() ?? ''
+    if (!LINK_PATTERN.test(href)) {
+      node.removeAttribute('href')
+      node.removeAttribute('target')
+      return
+    }
+    node.setAttribute('target', '_blank')
+    node.setAttribute('rel', 'noopener noreferrer')
+  })
+  return purifier
+}
+
+const FORBID_TAGS = [
+  'style',
+  'link',
+  'meta',
+  'base',
+  'iframe',
+  'frame',
+  'frameset',
+  'object',
+  'embed',
+  'form',
+  'input',
+  'button',
+  'textarea',
+  'select',
+  'option',
+]
+
+/**
+ * Server HTML made safe to show: no scripts, event handlers, frames, forms or styles, and links
+ * only to http(s) addresses, which open outside the app.
+ */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) return ''
+  return instance().sanitize(html, {
+    USE_PROFILES: { html: true },
+    FORBID_TAGS,
+    // a form's fields must go with it, not be lifted out of it
+    ADD_FORBID_CONTENTS: ['form', 'select', 'button', 'textarea', 'object'],
+    FORBID_ATTR: ['style', 'formaction'],
+    ALLOW_DATA_ATTR: false,
+  })
+}
+
+/** Plain newlines of a text shown as HTML become line breaks. */
+export function newlinesToBreaks(text: string): string {
+  return text.replace(/\r?\n/g, '<br/>')
+}
