@@ -3,7 +3,7 @@ import { defineConfig } from 'vitest/config'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-import { standInPlugin } from './server/vitePlugin'
+import { standInPlugin } from './server/vitePlugin.ts'
 import manifest from './manifest.json' with { type: 'json' }
 
 export default defineConfig({

@@ -1,7 +1,7 @@
 /** Records about people and files, shaped as the app reads them. */
-import { deptById, type Staff } from './sample/company'
-import { enumLabel } from './sample/enums'
-import type { World } from './world'
+import { deptById, type Staff } from './sample/company.ts'
+import { enumLabel } from './sample/enums.ts'
+import type { World } from './world.ts'
 
 export const OBJECT_PREFIX = '/objstore/files/'
 

@@ -1,7 +1,7 @@
 import type { Plugin } from 'vite'
 import type { IncomingMessage, ServerResponse } from 'node:http'
 import { getRequestListener } from '@hono/node-server'
-import { createStandIn, STANDIN_PREFIXES } from './app'
+import { createStandIn, STANDIN_PREFIXES } from './app.ts'
 
 type Next = (err?: unknown) => void
 

@@ -6,9 +6,9 @@
  * then fix the clock, then start its journey.
  */
 import { randomBytes } from 'node:crypto'
-import type { WorkType } from './sample/company'
-import { avatarSvg, pictureSvg } from './sample/files'
-import { seedSample } from './sample/seed'
+import type { WorkType } from './sample/company.ts'
+import { avatarSvg, pictureSvg } from './sample/files.ts'
+import { seedSample } from './sample/seed.ts'
 
 export interface Settings {
   testMode: boolean

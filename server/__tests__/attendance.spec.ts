@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { CLERK, GUARD, harness, LEADER, MANAGER } from './harness'
+import { CLERK, GUARD, harness, LEADER, MANAGER } from './harness.ts'
 
 interface Slot {
   isLate: boolean

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { destination, inCircle } from '../lib/geo'
-import { CLERK, GUARD, harness, HEADQUARTERS, LOGISTICS, MANAGER, WEST_GATE } from './harness'
+import { destination, inCircle } from '../lib/geo.ts'
+import { CLERK, GUARD, harness, HEADQUARTERS, LOGISTICS, MANAGER, WEST_GATE } from './harness.ts'
 
 describe('the clock state at a given server time', () => {
   // 2024-03-11 is a Monday; the guard works 09:00-18:00 (windows 07:00-12:00 and 12:00-22:00), Sundays off

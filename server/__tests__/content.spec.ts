@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { CLERK, GUARD, harness, LEADER, MANAGER, WEST_GATE } from './harness'
+import { CLERK, GUARD, harness, LEADER, MANAGER, WEST_GATE } from './harness.ts'
 
 async function sampleAt(mobile: string, moment = '2024-03-11 10:00:00') {
   const h = harness()

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { startStandIn } from '../app'
-import { GUARD, harness, SMS_CODE, WEST_GATE } from './harness'
+import { startStandIn } from '../app.ts'
+import { GUARD, harness, SMS_CODE, WEST_GATE } from './harness.ts'
 
 describe('test controls', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { createStandIn, type StandInOptions } from '../app'
+import { createStandIn, type StandInOptions } from '../app.ts'
 
 export const SMS_CODE = '135790'
 

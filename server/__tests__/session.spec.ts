@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
-import { CLERK, GUARD, harness, MANAGER, SMS_CODE } from './harness'
+import { CLERK, GUARD, harness, MANAGER, SMS_CODE } from './harness.ts'
 
 const CAPTCHA = '/server/api/login/mobileCaptcha'
 const LOGIN = '/server/api/login/mobileLogin'

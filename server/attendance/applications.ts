@@ -1,9 +1,9 @@
 /** Applications (missed clock, leave, overtime, ...) as the attendance side needs them. */
-import { fmtDateTime, local } from '../lib/time'
-import { approverOf, deptById, staffById } from '../sample/company'
-import { enumLabel } from '../sample/enums'
-import { userBrief } from '../records'
-import type { Application, World } from '../world'
+import { fmtDateTime, local } from '../lib/time.ts'
+import { approverOf, deptById, staffById } from '../sample/company.ts'
+import { enumLabel } from '../sample/enums.ts'
+import { userBrief } from '../records.ts'
+import type { Application, World } from '../world.ts'
 
 const KIND_WORD: Record<Application['type'], string> = {
   CLOCK: '补卡',

@@ -1,6 +1,6 @@
 /** The clock page's rules: what the clock state is at a moment, and whether a clock-in is allowed. */
-import { inCircle, type LatLng } from '../lib/geo'
-import { addDays, atTime, dayKeyOf, fmtDayHeading, weekdayOf } from '../lib/time'
+import { inCircle, type LatLng } from '../lib/geo.ts'
+import { addDays, atTime, dayKeyOf, fmtDayHeading, weekdayOf } from '../lib/time.ts'
 import {
   placeById,
   ruleById,
@@ -8,9 +8,9 @@ import {
   type ClockRule,
   type RuleSlot,
   type Staff,
-} from '../sample/company'
-import type { World } from '../world'
-import { dayPlan, rangeRecordJson, slotId } from './days'
+} from '../sample/company.ts'
+import type { World } from '../world.ts'
+import { dayPlan, rangeRecordJson, slotId } from './days.ts'
 
 export const KIND_TEXT = { START: '上班打卡', END: '下班打卡' } as const
 

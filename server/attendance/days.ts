@@ -2,10 +2,10 @@
  * One person's attendance on one day, computed from the rule, the clock records and the
  * applications. Everything the clock page, the day report and the figures show comes from here.
  */
-import { isHoliday, placeById, ruleById, type ClockRule, type Staff, type WorkType } from '../sample/company'
-import { enumLabel } from '../sample/enums'
-import { addDays, atTime, dayKeyOf, fmtClock, weekdayOf } from '../lib/time'
-import type { Application, ClockRecord, World } from '../world'
+import { isHoliday, placeById, ruleById, type ClockRule, type Staff, type WorkType } from '../sample/company.ts'
+import { enumLabel } from '../sample/enums.ts'
+import { addDays, atTime, dayKeyOf, fmtClock, weekdayOf } from '../lib/time.ts'
+import type { Application, ClockRecord, World } from '../world.ts'
 
 /** How far back the sample's clock records reach from the day they were laid out. */
 // long enough to hold the whole previous month whatever day of the month the sample is laid out on

@@ -1,5 +1,5 @@
 /** Figures over days and people, all summed from the same day summaries. */
-import { dayKeyOf, monthDays } from '../lib/time'
+import { dayKeyOf, monthDays } from '../lib/time.ts'
 import {
   DEPTS,
   deptById,
@@ -9,10 +9,10 @@ import {
   STAFF,
   type Dept,
   type Staff,
-} from '../sample/company'
-import type { World } from '../world'
-import { applicationDay } from './applications'
-import { dayPlan, statusRow, summarise, type DaySummary } from './days'
+} from '../sample/company.ts'
+import type { World } from '../world.ts'
+import { applicationDay } from './applications.ts'
+import { dayPlan, statusRow, summarise, type DaySummary } from './days.ts'
 
 export function monthSummaries(
   world: World,

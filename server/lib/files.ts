@@ -1,4 +1,4 @@
-import type { StoredFile } from '../world'
+import type { StoredFile } from '../world.ts'
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024
 

@@ -1,5 +1,5 @@
 import type { Context } from 'hono'
-import type { Staff } from '../sample/company'
+import type { Staff } from '../sample/company.ts'
 
 export type FormValue = string | File
 

@@ -9,15 +9,15 @@ import {
   teamDayRow,
   teamOf,
   totals,
-} from '../attendance/reports'
-import { dayPlan, statusRow, summarise } from '../attendance/days'
-import { fail, isRecord, ok, page, paging, text, type AppEnv, type Ctx } from '../lib/http'
-import { dayFromParts, fmtDateTime, fmtDayRow, local, monthFromParts } from '../lib/time'
-import type { Staff } from '../sample/company'
-import { FULL_ATTENDANCE_NORM, LEAVE_RULES } from '../sample/content'
-import { userBrief } from '../records'
-import type { World } from '../world'
-import { subjectOf } from './clock'
+} from '../attendance/reports.ts'
+import { dayPlan, statusRow, summarise } from '../attendance/days.ts'
+import { fail, isRecord, ok, page, paging, text, type AppEnv, type Ctx } from '../lib/http.ts'
+import { dayFromParts, fmtDateTime, fmtDayRow, local, monthFromParts } from '../lib/time.ts'
+import type { Staff } from '../sample/company.ts'
+import { FULL_ATTENDANCE_NORM, LEAVE_RULES } from '../sample/content.ts'
+import { userBrief } from '../records.ts'
+import type { World } from '../world.ts'
+import { subjectOf } from './clock.ts'
 
 const LEAVE_KINDS = ['LEAVE', 'OVERTIME', 'REPLACE']
 

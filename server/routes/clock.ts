@@ -1,7 +1,7 @@
 /** The clock-in module: clock state, position check, clock-in, deletion, record detail, day views. */
 import { Hono } from 'hono'
-import { applicationDay, applicationRow } from '../attendance/applications'
-import { clockHome, decideClock, KIND_TEXT, placeAt } from '../attendance/clock'
+import { applicationDay, applicationRow } from '../attendance/applications.ts'
+import { clockHome, decideClock, KIND_TEXT, placeAt } from '../attendance/clock.ts'
 import {
   abnormalTip,
   dayPlan,
@@ -9,12 +9,12 @@ import {
   rangeRecordJson,
   summarise,
   type SlotView,
-} from '../attendance/days'
-import { fail, ok, text, type AppEnv, type Ctx } from '../lib/http'
-import { readLatLng } from '../lib/geo'
-import { dayKeyOf, fmtClock, fmtDateTime, local, monthDays, monthFromParts, parseDay } from '../lib/time'
-import { managedStaff, placeById, ruleById, type Staff } from '../sample/company'
-import type { World } from '../world'
+} from '../attendance/days.ts'
+import { fail, ok, text, type AppEnv, type Ctx } from '../lib/http.ts'
+import { readLatLng } from '../lib/geo.ts'
+import { dayKeyOf, fmtClock, fmtDateTime, local, monthDays, monthFromParts, parseDay } from '../lib/time.ts'
+import { managedStaff, placeById, ruleById, type Staff } from '../sample/company.ts'
+import type { World } from '../world.ts'
 
 /** The person a report is asked for: the viewer for an empty id, else someone the viewer manages. */
 export function subjectOf(c: Ctx, raw: unknown): Staff | null {

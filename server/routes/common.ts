@@ -1,13 +1,13 @@
 /** Common endpoints: enumerations, settings, version check, agreements, regions, uploads and files. */
 import { Hono } from 'hono'
-import { extensionOf, fileResponse, MAX_UPLOAD_BYTES, normaliseMime } from '../lib/files'
-import { fail, ok, originOf, unauthorized, type AppEnv, type FormValue } from '../lib/http'
-import { compareVersions } from '../lib/version'
-import { staffById } from '../sample/company'
-import { PRIVACY_GUIDE_HTML, REGIONS, SYSTEM_CONFIG, USER_TREATY_HTML } from '../sample/content'
-import { ENUMS } from '../sample/enums'
-import { avatarSvg } from '../sample/files'
-import { token, type PackageInfo, type World } from '../world'
+import { extensionOf, fileResponse, MAX_UPLOAD_BYTES, normaliseMime } from '../lib/files.ts'
+import { fail, ok, originOf, unauthorized, type AppEnv, type FormValue } from '../lib/http.ts'
+import { compareVersions } from '../lib/version.ts'
+import { staffById } from '../sample/company.ts'
+import { PRIVACY_GUIDE_HTML, REGIONS, SYSTEM_CONFIG, USER_TREATY_HTML } from '../sample/content.ts'
+import { ENUMS } from '../sample/enums.ts'
+import { avatarSvg } from '../sample/files.ts'
+import { token, type PackageInfo, type World } from '../world.ts'
 
 export const UPLOAD_GRANT_MS = 3600_000
 

@@ -1,11 +1,11 @@
 /** Workbench, good deeds, messages, news, company history and device manuals. */
 import { Hono } from 'hono'
-import { applicationJson } from '../attendance/applications'
-import { dayPlan, summarise } from '../attendance/days'
-import { fail, ok, page, paging, type AppEnv } from '../lib/http'
-import { readLatLng } from '../lib/geo'
-import { addDays, atTime, dayKeyOf, fmtDateTime, fmtDayHeading, fmtMinute, local } from '../lib/time'
-import { managedDeptIds, managedStaff, staffById, type Staff } from '../sample/company'
+import { applicationJson } from '../attendance/applications.ts'
+import { dayPlan, summarise } from '../attendance/days.ts'
+import { fail, ok, page, paging, type AppEnv } from '../lib/http.ts'
+import { readLatLng } from '../lib/geo.ts'
+import { addDays, atTime, dayKeyOf, fmtDateTime, fmtDayHeading, fmtMinute, local } from '../lib/time.ts'
+import { managedDeptIds, managedStaff, staffById, type Staff } from '../sample/company.ts'
 import {
   ACTIVITIES,
   GOOD_DEEDS,
@@ -15,9 +15,9 @@ import {
   MANUALS,
   NOTICES,
   WEATHER,
-} from '../sample/content'
-import { objectFile, userBrief } from '../records'
-import type { Message, MessageType, World } from '../world'
+} from '../sample/content.ts'
+import { objectFile, userBrief } from '../records.ts'
+import type { Message, MessageType, World } from '../world.ts'
 
 const TYPE_NAMES: Record<MessageType, string> = {
   NOTICE: '公司头条',

@@ -1,7 +1,7 @@
 /** Test controls under "/__standin"; the whole prefix answers 404 unless the stand-in runs in test mode. */
 import { Hono } from 'hono'
-import { isRecord, text, type AppEnv } from '../lib/http'
-import type { Failure, PackageInfo, World } from '../world'
+import { isRecord, text, type AppEnv } from '../lib/http.ts'
+import type { Failure, PackageInfo, World } from '../world.ts'
 
 /** Failures are named by the path the app calls, with or without the company API's "/server". */
 export function failurePath(path: string): string {

@@ -1,11 +1,11 @@
 /** Login and account: SMS code, login, user answer, logout, QR admin login, password, own file. */
 import { Hono } from 'hono'
-import { fail, ok, text, type AppEnv } from '../lib/http'
-import { dayKeyOf } from '../lib/time'
-import { staffByMobile } from '../sample/company'
-import { DEREGISTER_TEXT } from '../sample/content'
-import { userProfile } from '../records'
-import { token, type World } from '../world'
+import { fail, ok, text, type AppEnv } from '../lib/http.ts'
+import { dayKeyOf } from '../lib/time.ts'
+import { staffByMobile } from '../sample/company.ts'
+import { DEREGISTER_TEXT } from '../sample/content.ts'
+import { userProfile } from '../records.ts'
+import { token, type World } from '../world.ts'
 
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000

@@ -1,11 +1,11 @@
 /** The object store: uploads with an upload token, files served by key, and update packages. */
 import { createHash, randomBytes } from 'node:crypto'
 import { Hono } from 'hono'
-import { extensionOf, fileResponse, MAX_UPLOAD_BYTES, normaliseMime } from '../lib/files'
-import type { AppEnv, FormValue } from '../lib/http'
-import { dayKeyOf } from '../lib/time'
-import { packageBytes } from '../sample/files'
-import type { World } from '../world'
+import { extensionOf, fileResponse, MAX_UPLOAD_BYTES, normaliseMime } from '../lib/files.ts'
+import type { AppEnv, FormValue } from '../lib/http.ts'
+import { dayKeyOf } from '../lib/time.ts'
+import { packageBytes } from '../sample/files.ts'
+import type { World } from '../world.ts'
 
 const packages = new Map<string, Uint8Array<ArrayBuffer>>()
 

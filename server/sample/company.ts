@@ -3,7 +3,7 @@
  * that changes (sessions, clock-ins, applications, read marks) lives in the world (../world.ts).
  * server/README.md lists the same people, places and rules for humans.
  */
-import type { Circle } from '../lib/geo'
+import type { Circle } from '../lib/geo.ts'
 
 export type WorkType = 'START' | 'END'
 

@@ -4,12 +4,12 @@
  * The special days of each person are counted in working days back from that moment's day
  * (1 = the last working day before it) and listed in server/README.md.
  */
-import { addApplication } from '../attendance/applications'
-import { HISTORY_DAYS, slotId } from '../attendance/days'
-import { addDays, atTime, dayKeyOf, dayStart, fmtMinute, local, weekdayOf } from '../lib/time'
-import type { Application, ApplicationStatus, MessageType, World } from '../world'
-import { placeById, ruleById, STAFF, type Staff, type WorkType } from './company'
-import { NOTICES } from './content'
+import { addApplication } from '../attendance/applications.ts'
+import { HISTORY_DAYS, slotId } from '../attendance/days.ts'
+import { addDays, atTime, dayKeyOf, dayStart, fmtMinute, local, weekdayOf } from '../lib/time.ts'
+import type { Application, ApplicationStatus, MessageType, World } from '../world.ts'
+import { placeById, ruleById, STAFF, type Staff, type WorkType } from './company.ts'
+import { NOTICES } from './content.ts'
 
 interface ClockFix {
   slot: WorkType

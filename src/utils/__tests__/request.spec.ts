@@ -24,7 +24,7 @@ interface RunningStandIn {
   close(): Promise<void>
 }
 // Node code outside the app's type world (tsconfig.node checks it): loaded by path, not imported
-const STAND_IN = '../../../server/app'
+const STAND_IN = '../../../server/app.ts'
 
 let server: RunningStandIn
 let fake: FakePlatform
