@@ -2,7 +2,14 @@
  * One person's attendance on one day, computed from the rule, the clock records and the
  * applications. Everything the clock page, the day report and the figures show comes from here.
  */
-import { isHoliday, placeById, ruleById, type ClockRule, type Staff, type WorkType } from '../sample/company.ts'
+import {
+  isHoliday,
+  placeById,
+  ruleById,
+  type ClockRule,
+  type Staff,
+  type WorkType,
+} from '../sample/company.ts'
 import { enumLabel } from '../sample/enums.ts'
 import { addDays, atTime, dayKeyOf, fmtClock, weekdayOf } from '../lib/time.ts'
 import type { Application, ClockRecord, World } from '../world.ts'
