@@ -1,0 +1,113 @@
+/**
+ * Helpers for the clock-in journeys: a signed-in guard, the stand-in's clock and the phone's
+ * position, all set before the app starts.
+ */
+import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
+import gcoord from 'gcoord'
+
+/** 张伟, guard of 西溪项目部: standard shift 09:00-18:00, clock places 1 and 2, Sundays off. */
+export const GUARD_MOBILE = '13800000001'
+/** 赵敏, office clerk without a clock rule. */
+export const CLERK_MOBILE = '13800000004'
+
+/** The clock places of the stand-in, in GCJ-02 as the company surveys them. */
+export const GATE_1 = { name: '西溪园区1号门岗', latitude: 30.2794, longitude: 120.0268 }
+/** West Lake, far from every clock place. */
+export const LAKE = { latitude: 30.2436, longitude: 120.1449 }
+
+/** A moment in Hangzhou time ("2024-03-11T08:55:00"), as milliseconds. */
+export function shanghai(local: string): number {
+  return Date.parse(`${local}+08:00`)
+}
+
+/** Browsers report WGS-84; the app converts to GCJ-02, so the test sets the WGS-84 twin. */
+export function wgs84(p: { latitude: number; longitude: number }): {
+  latitude: number
+  longitude: number
+  accuracy: number
+} {
+  const [longitude, latitude] = gcoord.transform([p.longitude, p.latitude], gcoord.GCJ02, gcoord.WGS84) as [
+    number,
+    number,
+  ]
+  return { latitude, longitude, accuracy: 10 }
+}
+
+export async function resetStandIn(request: APIRequestContext, now: number): Promise<void> {
+  const res = await request.post('/__standin/reset', { data: { now } })
+  expect(res.ok()).toBe(true)
+}
+
+export async function setServerClock(request: APIRequestContext, now: number | null): Promise<void> {
+  const res = await request.post('/__standin/clock', { data: { now } })
+  expect(res.ok()).toBe(true)
+}
+
+/** A session token for the mobile, through the stand-in's own SMS login. */
+export async function loginToken(request: APIRequestContext, mobile: string): Promise<string> {
+  const sent = await request.post('/server/api/login/mobileCaptcha', { data: { mobile } })
+  expect((await sent.json()).code).toBe(200)
+  const sms = await (await request.get(`/__standin/sms?mobile=${mobile}`)).json()
+  const login = await request.post('/server/api/login/mobileLogin', {
+    data: { mobile, code: sms.code, deviceId: 'e2e-device' },
+  })
+  const body = await login.json()
+  expect(body.code).toBe(200)
+  return body.token as string
+}
+
+export interface ClockSetup {
+  /** Hangzhou time of the stand-in and of the phone. */
+  at: string
+  /** The phone's position (GCJ-02); null refuses location. */
+  position: { latitude: number; longitude: number } | null
+  /** Default: the guard. */
+  mobile?: string
+}
+
+/**
+ * Resets the stand-in to `at`, signs the guard in, fixes the phone's clock and position, opens the
+ * app and taps the tab bar's middle button.
+ */
+export async function openClockPage(
+  page: Page,
+  context: BrowserContext,
+  request: APIRequestContext,
+  setup: ClockSetup,
+): Promise<void> {
+  const now = shanghai(setup.at)
+  await resetStandIn(request, now)
+  const token = await loginToken(request, setup.mobile ?? GUARD_MOBILE)
+  if (setup.position) {
+    await context.grantPermissions(['geolocation'])
+    await context.setGeolocation(wgs84(setup.position))
+  } else {
+    await context.clearPermissions()
+  }
+  await context.addInitScript((t) => {
+    if (!localStorage.getItem('App-Token')) localStorage.setItem('App-Token', JSON.stringify(t))
+  }, token)
+  await page.clock.install({ time: now })
+  await page.goto('/')
+  await page.locator('.shell-tabbar__mid').click()
+  await expect(page.locator('.shell-page[data-route="pages/clock/index"]')).toBeVisible()
+}
+
+/** The clock page's element. */
+export const clockPage = (page: Page) => page.locator('.shell-page[data-route="pages/clock/index"]')
+
+export const toast = (page: Page) => page.locator('.shell-toast-layer--top .shell-toast__text')
+
+export const dialog = (page: Page) => page.locator('.shell-modal').last()
+
+/** Counts the app's requests whose path ends with `path`, from now on. */
+export function countRequests(page: Page, path: string): { readonly count: number; methods: string[] } {
+  const seen = { count: 0, methods: [] as string[] }
+  page.on('request', (req) => {
+    if (new URL(req.url()).pathname.endsWith(path)) {
+      seen.count++
+      seen.methods.push(req.method())
+    }
+  })
+  return seen
+}

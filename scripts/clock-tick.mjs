@@ -1,0 +1,207 @@
+// The cost of the clock-in page's one-second tick in Chromium, with the page shown in clock time.
+//
+// Records a DevTools trace of 60 ticks and reads, for each firing of the page's 1000 ms interval,
+// the main-thread task that ran it: the task holds the timer callback and the microtasks after it
+// (the render of the time text), so its duration is the tick's scripting time; style, layout and
+// paint come later in a frame task of their own and are reported apart. A MutationObserver counts
+// DOM changes outside the time text to show that the tick re-renders nothing else.
+//
+// Run after `npm run build`: `node scripts/clock-tick.mjs`. It serves dist/ with the stand-in in
+// test mode on CLOCK_TICK_PORT (default 4298), or uses BASE_URL when given one that already runs
+// the stand-in with STANDIN_TEST=1. TICKS sets how many ticks are measured (default 60).
+import { spawn, execFileSync } from 'node:child_process'
+import { chromium } from '@playwright/test'
+import gcoord from 'gcoord'
+
+const ticks = Number(process.env.TICKS ?? 60)
+const port = Number(process.env.CLOCK_TICK_PORT ?? 4298)
+const base = process.env.BASE_URL ?? `http://127.0.0.1:${port}`
+// 西溪园区1号门岗 (GCJ-02), and a Monday morning inside the start-of-work clock window
+const GATE = { latitude: 30.2794, longitude: 120.0268 }
+const SERVER_NOW = Date.parse('2024-03-11T08:55:00+08:00')
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('no Chromium on PATH; set CHROMIUM_PATH')
+}
+
+async function waitFor(url, ms = 60_000) {
+  const end = Date.now() + ms
+  while (Date.now() < end) {
+    try {
+      if ((await fetch(url)).status < 500) return
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 300))
+  }
+  throw new Error(`server did not come up at ${url}`)
+}
+
+let server
+if (!process.env.BASE_URL) {
+  server = spawn(
+    'npx',
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    { stdio: 'ignore', detached: true, env: { ...process.env, STANDIN_TEST: '1' } },
+  )
+}
+const stop = () => {
+  try {
+    if (server) process.kill(-server.pid)
+  } catch {
+    // already gone
+  }
+}
+process.on('exit', stop)
+
+async function post(path, data) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(data),
+  })
+  return res.json()
+}
+
+async function guardToken() {
+  const mobile = '13800000001'
+  await post('/__standin/reset', { now: SERVER_NOW })
+  await post('/server/api/login/mobileCaptcha', { mobile })
+  const sms = await (await fetch(`${base}/__standin/sms?mobile=${mobile}`)).json()
+  const login = await post('/server/api/login/mobileLogin', {
+    mobile,
+    code: sms.code,
+    deviceId: 'tick-bench',
+  })
+  if (login.code !== 200) throw new Error(`login failed: ${JSON.stringify(login)}`)
+  return login.token
+}
+
+async function readTrace(cdp) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.end')
+  const { stream } = await done
+  let text = ''
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream })
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data
+    if (chunk.eof) break
+  }
+  await cdp.send('IO.close', { handle: stream })
+  const parsed = JSON.parse(text)
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? s[Math.floor(s.length / 2)] : NaN
+}
+const ms = (us) => (us / 1000).toFixed(3)
+
+try {
+  await waitFor(`${base}/`)
+  const token = await guardToken()
+  const [longitude, latitude] = gcoord.transform([GATE.longitude, GATE.latitude], gcoord.GCJ02, gcoord.WGS84)
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+    geolocation: { latitude, longitude, accuracy: 10 },
+    permissions: ['geolocation'],
+  })
+  await context.addInitScript((t) => localStorage.setItem('App-Token', JSON.stringify(t)), token)
+  const page = await context.newPage()
+  await page.goto(base + '/')
+  await page.locator('.shell-tabbar__mid').click()
+  const button = page.locator('.shell-page[data-route="pages/clock/index"] .clock-button')
+  await button.waitFor({ state: 'visible', timeout: 20_000 })
+  await page.waitForTimeout(1500)
+
+  await page.evaluate(() => {
+    const root = document.querySelector('.shell-page[data-route="pages/clock/index"]')
+    const w = window
+    w.__tickMutations = { time: 0, other: 0, otherTargets: [] }
+    new MutationObserver((records) => {
+      for (const r of records) {
+        const el = r.target.nodeType === 1 ? r.target : r.target.parentElement
+        if (el?.closest('.clock-time')) w.__tickMutations.time++
+        else {
+          w.__tickMutations.other++
+          if (w.__tickMutations.otherTargets.length < 10)
+            w.__tickMutations.otherTargets.push(el?.className ?? '')
+        }
+      }
+    }).observe(root, { subtree: true, childList: true, characterData: true, attributes: true })
+  })
+
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Tracing.start', {
+    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'].join(
+      ',',
+    ),
+    transferMode: 'ReturnAsStream',
+  })
+  await page.waitForTimeout(ticks * 1000 + 500)
+  const events = await readTrace(cdp)
+  const mutations = await page.evaluate(() => window.__tickMutations)
+  await browser.close()
+
+  // the page's one-second interval: the repeating timer of 1000 ms installed by the renderer
+  const repeating = new Set(
+    events
+      .filter(
+        (e) =>
+          e.name === 'TimerInstall' && e.args?.data?.timeout === 1000 && e.args.data.singleShot === false,
+      )
+      .map((e) => e.args.data.timerId),
+  )
+  const fires = events.filter(
+    (e) => e.name === 'TimerFire' && (repeating.size === 0 || repeating.has(e.args?.data?.timerId)),
+  )
+  const tasks = events.filter((e) => e.name === 'RunTask' && e.ph === 'X')
+  const frames = events.filter(
+    (e) => (e.name === 'UpdateLayoutTree' || e.name === 'Layout' || e.name === 'Paint') && e.ph === 'X',
+  )
+  const perTick = []
+  for (const fire of fires) {
+    const task = tasks.find(
+      (t) => t.pid === fire.pid && t.tid === fire.tid && t.ts <= fire.ts && fire.ts <= t.ts + t.dur,
+    )
+    if (!task) continue
+    // style, layout and paint of the frame that follows the tick, before the next second
+    const render = frames
+      .filter((f) => f.pid === fire.pid && f.ts > task.ts && f.ts < task.ts + 500_000)
+      .reduce((sum, f) => sum + (f.dur ?? 0), 0)
+    perTick.push({ task: task.dur, callback: fire.dur ?? 0, render })
+  }
+  const measured = perTick.slice(0, ticks)
+  if (!measured.length) throw new Error('no tick found in the trace')
+  const sorted = measured.map((t) => t.task).sort((a, b) => a - b)
+  console.log(`clock page tick, ${measured.length} ticks (Chromium trace, 390x844 @2x):`)
+  console.log(`  scripting per tick (timer task: callback + microtasks): median ${ms(median(sorted))} ms`)
+  console.log(
+    `    min ${ms(sorted[0])} ms, p90 ${ms(sorted[Math.floor(sorted.length * 0.9)])} ms, max ${ms(sorted.at(-1))} ms`,
+  )
+  console.log(`    (the max is a tick at second 00/15/30/45, which also starts the refresh requests)`)
+  console.log(`  timer callback alone: median ${ms(median(measured.map((t) => t.callback)))} ms`)
+  console.log(`  style + layout + paint after a tick: median ${ms(median(measured.map((t) => t.render)))} ms`)
+  console.log(`  DOM changes in the time text: ${mutations.time}; elsewhere on the page: ${mutations.other}`)
+  if (mutations.other) console.log(`    elsewhere: ${mutations.otherTargets.join(' | ')}`)
+} finally {
+  stop()
+}

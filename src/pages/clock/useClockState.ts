@@ -1,0 +1,297 @@
+import { computed, onUnmounted, ref, shallowRef, type Ref } from 'vue'
+import { clockAdd, clockDelete, clockHome, clockPosition } from '@/api/clock'
+import { config } from '@/config'
+import { changeClockTabItemBarStyle } from '@/mixins'
+import { getOptionSelectedObject } from '@/mixins/store'
+import { modal } from '@/plugins/modal'
+import { tab } from '@/plugins/tab'
+import { onHide, onPullDownRefresh, onShow, showActionSheet, showModal, usePage } from '@/shell'
+import { useGetters } from '@/store/getters'
+import { useAppStore } from '@/store/modules/app'
+import { useRootStore } from '@/store/root'
+import { guideSetting } from '@/utils/common'
+import { parseTime } from '@/utils/date'
+import { createLatest } from '@/utils/latest'
+import { EMPTY_CLOCK_DATA, ruleSetOf, text, toClockData, type ClockData, type RangeRow } from './clockRecords'
+import {
+  abnormalWarningText,
+  afterClockAdd,
+  clockBoxState,
+  clockButtonTone,
+  COMPLETE_SHOW_TIME,
+  decideClockTap,
+  deleteConfirmText,
+  isRefreshSecond,
+  placesSummary,
+  REFRESH_STOP_TIME,
+} from './clockRules'
+
+const TICK_MS = 1000
+const RELOAD_LOADING_MS = 2000
+
+export interface CompleteData {
+  completeTime: string
+  completeType: string
+}
+
+export function useClockState() {
+  const page = usePage()
+  const getters = useGetters()
+  const appStore = useAppStore()
+  const root = useRootStore()
+
+  const isSetRule = ref(true)
+  const clockData = shallowRef<ClockData>(EMPTY_CLOCK_DATA)
+  const noGps = ref(false)
+  const hasClockAccess = ref(true)
+  const clockAddress = ref('')
+  const clockTime = shallowRef('')
+  const isClockComplete = ref(false)
+  const completeShowTime = ref(COMPLETE_SHOW_TIME)
+  const clockCompleteData = shallowRef<CompleteData>({ completeTime: '', completeType: '' })
+
+  // Not drawn, so kept out of reactivity: a tap reads them as they are at that moment.
+  let currentGps = { ...config.clockFallbackPosition }
+  let inTime = 0
+  let isShowGuide = false
+  let clocking = false
+  let pollingTime: ReturnType<typeof setInterval> | undefined
+  let completeTimer: ReturnType<typeof setInterval> | undefined
+
+  // A refresh every 15 s, "更新定位" and the reload after a clock-in can overlap; an answer to an
+  // older request must not overwrite a newer one (it could bring back a clock button for a slot
+  // that was just clocked).
+  const homeLatest = createLatest()
+  const gpsLatest = createLatest()
+
+  const user = computed(() => getters.user)
+  const hasUser = computed(() => Object.keys(user.value ?? {}).length > 0)
+  const boxState = computed(() =>
+    clockBoxState({
+      noGps: noGps.value,
+      hasClockAccess: hasClockAccess.value,
+      isClockTime: clockData.value.isClockTime,
+    }),
+  )
+  const buttonTone = computed(() => clockButtonTone(clockData.value))
+  const places = computed(() => placesSummary(clockData.value.address))
+
+  function getData(): void {
+    const isLatest = homeLatest.begin()
+    clockHome().then(
+      (res) => {
+        if (!isLatest()) return
+        const ruleSet = ruleSetOf(res.data)
+        if (ruleSet !== undefined) {
+          isSetRule.value = ruleSet
+          if (ruleSet) clockData.value = toClockData(res.data)
+        }
+        page.stopPullDownRefresh()
+      },
+      () => {
+        if (isLatest()) page.stopPullDownRefresh()
+      },
+    )
+  }
+
+  function showGuide(): void {
+    void showModal({
+      title: '系统提示',
+      content: '请开启定位权限，否则无法定位打卡',
+      cancelText: '取消',
+      confirmText: '去设置',
+    }).then((res) => {
+      if (res.confirm) guideSetting()
+    })
+  }
+
+  function updateGps(announce = false): void {
+    if (!isSetRule.value) {
+      page.stopPullDownRefresh()
+      return
+    }
+    getData()
+    const isLatest = gpsLatest.begin()
+    appStore.GetGPSPosition().then(
+      (fix) => {
+        if (!isLatest()) return
+        noGps.value = false
+        currentGps = { latitude: fix.latitude, longitude: fix.longitude }
+        clockPosition({ ...currentGps }).then(
+          (res) => {
+            // the user asked for this update and it did arrive, even if a newer one is on its way
+            if (announce) modal.msg('当前定位已更新')
+            if (!isLatest()) return
+            const access = res.data?.access === true
+            hasClockAccess.value = access
+            if (!access) clockAddress.value = ''
+            else if (res.data?.address) clockAddress.value = text(res.data.address.name)
+          },
+          () => undefined,
+        )
+      },
+      () => {
+        if (isLatest()) noGps.value = true
+        if (!isShowGuide || announce) {
+          isShowGuide = true
+          showGuide()
+        }
+      },
+    )
+  }
+
+  function tick(): void {
+    clockTime.value = parseTime(new Date(), '{h}:{i}:{s}')
+  }
+
+  function showTimePolling(): void {
+    inTime = Date.now()
+    stopPolling()
+    tick()
+    pollingTime = setInterval(() => {
+      tick()
+      if (isRefreshSecond(clockTime.value) && !noGps.value) updateGps(false)
+    }, TICK_MS)
+  }
+
+  function stopPolling(): void {
+    if (pollingTime !== undefined) clearInterval(pollingTime)
+    pollingTime = undefined
+  }
+
+  function refreshData(): void {
+    updateGps(false)
+    showTimePolling()
+  }
+
+  function openComplete(data: CompleteData): void {
+    clockCompleteData.value = data
+    completeShowTime.value = COMPLETE_SHOW_TIME
+    isClockComplete.value = true
+    if (completeTimer !== undefined) clearInterval(completeTimer)
+    completeTimer = setInterval(() => {
+      if (!isClockComplete.value || completeShowTime.value <= 1) {
+        clearInterval(completeTimer)
+        completeTimer = undefined
+        isClockComplete.value = false
+        completeShowTime.value = COMPLETE_SHOW_TIME
+        return
+      }
+      completeShowTime.value--
+    }, TICK_MS)
+  }
+
+  function closeComplete(): void {
+    isClockComplete.value = false
+  }
+
+  async function submit(): Promise<void> {
+    const shown = clockData.value
+    const decision = decideClockTap({
+      now: Date.now(),
+      inTime,
+      refreshStopTime: REFRESH_STOP_TIME,
+      clockData: shown,
+    })
+    if (decision.kind === 'reload') {
+      await showModal({ content: '页面停留时间过长，需重新更新数据', showCancel: false })
+      modal.loading('重新加载数据')
+      refreshData()
+      setTimeout(() => modal.closeLoading(), RELOAD_LOADING_MS)
+      return
+    }
+    if (decision.kind === 'notClockTime') {
+      modal.msg('暂不能打卡')
+      return
+    }
+    if (decision.kind === 'confirmAbnormal') {
+      const { label } = getOptionSelectedObject('AttendanceAbnormalType', decision.abnormalType)
+      const res = await showModal({ content: abnormalWarningText(label), confirmText: '确定打卡' })
+      if (!res.confirm) return
+    }
+    let answer
+    try {
+      answer = await clockAdd({ deviceId: root.systemInfo.deviceId, ...currentGps })
+    } catch {
+      return
+    }
+    const next = afterClockAdd(shown.workType, answer.data)
+    if (next.kind === 'toast') modal.msg(next.text)
+    else openComplete({ completeTime: next.completeTime, completeType: next.completeType })
+    getData()
+  }
+
+  /** One tap, one clock-in: taps while a clock-in is on its way are ignored. */
+  async function onClockSubmit(): Promise<void> {
+    if (clocking) return
+    clocking = true
+    try {
+      await submit()
+    } finally {
+      clocking = false
+    }
+  }
+
+  async function deleteRecord(row: RangeRow): Promise<void> {
+    if (row.id === undefined) return
+    try {
+      await modal.confirm(deleteConfirmText(row))
+    } catch {
+      return
+    }
+    try {
+      await clockDelete({ id: row.id })
+    } catch {
+      return
+    }
+    modal.msg('删除打卡成功')
+    refreshData()
+  }
+
+  function showPlaces(): void {
+    showActionSheet({
+      title: '可打卡地点',
+      itemList: clockData.value.address.map((p) => p.name),
+      itemColor: '#333333',
+    }).catch(() => undefined)
+  }
+
+  function openDayReport(): void {
+    void tab.navigateTo('/pages/attendance/person/dayReport')
+  }
+
+  onShow(() => {
+    page.setTitle(text(user.value?.nickName) + '的打卡')
+    changeClockTabItemBarStyle(true)
+    refreshData()
+  })
+  onHide(stopPolling)
+  onPullDownRefresh(refreshData)
+  onUnmounted(() => {
+    stopPolling()
+    if (completeTimer !== undefined) clearInterval(completeTimer)
+  })
+
+  return {
+    isSetRule,
+    clockData,
+    noGps,
+    hasClockAccess,
+    clockAddress,
+    clockTime: clockTime as Readonly<Ref<string>>,
+    isClockComplete,
+    completeShowTime,
+    clockCompleteData,
+    user,
+    hasUser,
+    boxState,
+    buttonTone,
+    places,
+    updateGps,
+    onClockSubmit,
+    deleteRecord,
+    showPlaces,
+    closeComplete,
+    openDayReport,
+  }
+}
