@@ -9,7 +9,8 @@
 // Run after `npm run build`: `node scripts/clock-tick.mjs`. It serves dist/ with the stand-in in
 // test mode on CLOCK_TICK_PORT (default 4298), or uses BASE_URL when given one that already runs
 // the stand-in with STANDIN_TEST=1. TICKS sets how many ticks are measured (default 60).
-import { spawn, execFileSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
+import { findChromium, waitForServer } from './browser.mjs'
 import { chromium } from '@playwright/test'
 import gcoord from 'gcoord'
 
@@ -19,31 +20,6 @@ const base = process.env.BASE_URL ?? `http://127.0.0.1:${port}`
 // 西溪园区1号门岗 (GCJ-02), and a Monday morning inside the start-of-work clock window
 const GATE = { latitude: 30.2794, longitude: 120.0268 }
 const SERVER_NOW = Date.parse('2024-03-11T08:55:00+08:00')
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium on PATH; set CHROMIUM_PATH')
-}
-
-async function waitFor(url, ms = 60_000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).status < 500) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 300))
-  }
-  throw new Error(`server did not come up at ${url}`)
-}
 
 let server
 if (!process.env.BASE_URL) {
@@ -107,11 +83,11 @@ const median = (xs) => {
 const ms = (us) => (us / 1000).toFixed(3)
 
 try {
-  await waitFor(`${base}/`)
+  await waitForServer(`${base}/`)
   const token = await guardToken()
   const [longitude, latitude] = gcoord.transform([GATE.longitude, GATE.latitude], gcoord.GCJ02, gcoord.WGS84)
   const browser = await chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: findChromium(),
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   })
   const context = await browser.newContext({

@@ -1,37 +1,13 @@
 // Lighthouse (mobile) on the login page, against the built app served by `vite preview` with the
 // stand-in; prints the median of three runs. Run after `npm run build`: `npm run perf`.
-import { spawn, execFileSync } from 'node:child_process'
+import { spawn } from 'node:child_process'
+import { findChromium, waitForServer } from './browser.mjs'
 import lighthouse from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 
 const port = Number(process.env.PERF_PORT ?? 4299)
 const runs = Number(process.env.PERF_RUNS ?? 3)
 const target = `http://127.0.0.1:${port}/`
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim()
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('no Chromium on PATH; set CHROMIUM_PATH')
-}
-
-async function waitFor(url, ms = 60_000) {
-  const end = Date.now() + ms
-  while (Date.now() < end) {
-    try {
-      if ((await fetch(url)).ok) return
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 300))
-  }
-  throw new Error(`server did not come up at ${url}`)
-}
 
 const server = spawn(
   'npx',
@@ -51,7 +27,7 @@ const stop = () => {
 process.on('exit', stop)
 
 try {
-  await waitFor(target)
+  await waitForServer(target)
   const flags = [
     '--headless=new',
     '--disable-gpu',
@@ -64,7 +40,7 @@ try {
   if (process.getuid?.() === 0) flags.push('--no-sandbox')
   const results = []
   for (let i = 0; i < runs; i++) {
-    const chrome = await chromeLauncher.launch({ chromePath: chromiumPath(), chromeFlags: flags })
+    const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags })
     try {
       const { lhr } = await lighthouse(target, {
         port: chrome.port,
