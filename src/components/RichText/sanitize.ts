@@ -24,6 +24,9 @@ function instance() {
 }
 
 const FORBID_TAGS = [
+  // an image map's areas are links too, and would load their address inside the app
+  'map',
+  'area',
   'style',
   'link',
   'meta',
@@ -52,7 +55,7 @@ export function sanitizeHtml(html: string | null | undefined): string {
     FORBID_TAGS,
     // a form's fields must go with it, not be lifted out of it
     ADD_FORBID_CONTENTS: ['form', 'select', 'button', 'textarea', 'object'],
-    FORBID_ATTR: ['style', 'formaction'],
+    FORBID_ATTR: ['style', 'formaction', 'usemap'],
     ALLOW_DATA_ATTR: false,
   })
 }

@@ -14,6 +14,11 @@ describe('sanitizeHtml', () => {
     ['a form with an input', '<form action="https://evil.example"><input name="p"></form>', 'form, input'],
     ['a style sheet', '<style>body{display:none}</style>', 'style'],
     ['an object', '<object data="x.swf"></object>', 'object'],
+    [
+      'an image map, whose areas would load their address inside the app',
+      '<img src="m.png" usemap="#m"><map name="m"><area href="https://evil.example" shape="rect"></map>',
+      'map, area, img[usemap]',
+    ],
   ])('drops %s', (_label, html, selector) => {
     expect(parse(html).querySelector(selector)).toBeNull()
   })
