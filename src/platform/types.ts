@@ -85,7 +85,7 @@ export interface DownloadTask {
 export interface DownloadCapability {
   download(opts: {
     url: string
-    /** Milliseconds for the whole transfer before it fails with a time-out. */
+    /** Milliseconds without a byte arriving before the transfer fails with a time-out. */
     timeout: number
     onProgress?: (p: DownloadProgress) => void
   }): DownloadTask

@@ -108,7 +108,14 @@ export function createDownload(files: LocalFiles): DownloadCapability {
       let timedOut = false
       const result = (async () => {
         if (!online()) throw fail('downloadFile', OFFLINE_TEXT)
-        const timer = timeout > 0 ? setTimeout(() => ((timedOut = true), ctrl.abort()), timeout) : undefined
+        // the time-out counts silence, not the whole transfer: a large package on a slow line
+        // keeps going as long as bytes keep arriving
+        let timer: ReturnType<typeof setTimeout> | undefined
+        const arm = () => {
+          clearTimeout(timer)
+          if (timeout > 0) timer = setTimeout(() => ((timedOut = true), ctrl.abort()), timeout)
+        }
+        arm()
         try {
           const res = await fetch(url, { signal: ctrl.signal })
           const expected = Number(res.headers.get('content-length')) || 0
@@ -120,6 +127,7 @@ export function createDownload(files: LocalFiles): DownloadCapability {
             for (;;) {
               const { done, value } = await reader.read()
               if (done) break
+              arm()
               chunks.push(value)
               written += value.byteLength
               onProgress?.(progressOf(written, expected))

@@ -241,6 +241,34 @@ describe('download', () => {
     await expect(task.result).rejects.toEqual({ errMsg: 'downloadFile:fail abort' })
   })
 
+  it('counts the time-out from the last byte, so a slow package that keeps arriving completes', async () => {
+    vi.useFakeTimers()
+    const enc = new TextEncoder()
+    // three chunks two seconds apart, a body that breaks off as browsers do when its signal aborts
+    stubFetch(async (_url, init) => {
+      let sent = 0
+      const body = new ReadableStream<Uint8Array>({
+        start(ctrl) {
+          init.signal?.addEventListener('abort', () => ctrl.error(new DOMException('aborted', 'AbortError')))
+        },
+        pull(ctrl) {
+          return new Promise((resolve) =>
+            setTimeout(() => {
+              if (sent++ < 3) ctrl.enqueue(enc.encode('ab'))
+              else ctrl.close()
+              resolve()
+            }, 2000),
+          )
+        },
+      })
+      return new Response(body, { headers: { 'content-length': '6' } })
+    })
+    const task = createDownload(createLocalFiles()).download({ url: '/pkg.apk', timeout: 3000 })
+    const done = expect(task.result).resolves.toMatchObject({ statusCode: 200 })
+    await vi.advanceTimersByTimeAsync(10_000)
+    await done
+  })
+
   it('times out like a request', async () => {
     vi.useFakeTimers()
     hangingFetch()
