@@ -235,7 +235,7 @@ test.describe('a newer version', () => {
 
     const upgrade = topPage(page, UPGRADE)
     await expect(upgrade.locator('.upgrade-title')).toHaveText('新版本来了')
-    await expect(upgrade.locator('.upgrade-subtitle')).toHaveText('发现新版本 V.9.9.0')
+    await expect(upgrade.locator('.upgrade-subtitle')).toHaveText('发现新版本V.9.9.0')
     await expect(upgrade.locator('.rich-text')).toContainText('1. 打卡更快')
     await expect(upgrade.locator('.rich-text')).toContainText('2. 修复已知问题')
     await expect(upgrade.getByRole('button', { name: '立即跳转更新' })).toBeVisible()
@@ -251,7 +251,7 @@ test.describe('a newer version', () => {
     await page.goto('/')
     await expectRoute(page, UPGRADE)
     const upgrade = topPage(page, UPGRADE)
-    await expect(upgrade.locator('.upgrade-subtitle')).toHaveText('发现新版本 V.9.9.0')
+    await expect(upgrade.locator('.upgrade-subtitle')).toHaveText('发现新版本V.9.9.0')
     await expect(upgrade.getByRole('button', { name: '关闭' })).toHaveCount(0)
     await page.goBack()
     await page.waitForTimeout(300)

@@ -29,6 +29,14 @@ export function compareVersion(a?: string | null, b?: string | null): 1 | 0 | -1
   return 0
 }
 
+/** An opening of the upgrade page is on its way. */
+let opening = false
+
+function upgradePageShowing(): boolean {
+  const pages = getCurrentPages()
+  return pages[pages.length - 1]?.route.includes('upgradePopup/upgradePopup') ?? false
+}
+
 const isRecord = (v: unknown): v is Record<string, unknown> =>
   typeof v === 'object' && v !== null && !Array.isArray(v)
 
@@ -48,12 +56,18 @@ export async function getAppUpdate(showTips = false): Promise<void> {
   const data = answer.data
   if (data?.isNew === true && isRecord(data.version)) {
     platform().storage.set(PACKAGE_INFO_KEY, data.version)
-    const pages = getCurrentPages()
-    if (pages[pages.length - 1]?.route.includes('upgradePopup/upgradePopup')) return
+    if (upgradePageShowing()) return
     setTimeout(() => {
-      void navigateTo({ url: UPGRADE_PAGE }).then((res) => {
-        if (!res.ok) platform().storage.remove(PACKAGE_INFO_KEY)
-      })
+      // two checks answered within the delay must not stack two upgrade pages
+      if (opening || upgradePageShowing()) return
+      opening = true
+      void navigateTo({ url: UPGRADE_PAGE })
+        .then((res) => {
+          if (!res.ok) platform().storage.remove(PACKAGE_INFO_KEY)
+        })
+        .finally(() => {
+          opening = false
+        })
     }, OPEN_DELAY)
     return
   }

@@ -67,6 +67,13 @@ describe('getAppUpdate', () => {
     expect(routes()).toEqual(['pages/upgradePopup/upgradePopup'])
   })
 
+  it('opens one upgrade page for two checks answered within the delay', async () => {
+    fake.http.handler = answer({ isNew: true, version: pkg })
+    await Promise.all([getAppUpdate(), getAppUpdate()])
+    await vi.advanceTimersByTimeAsync(500)
+    await vi.waitFor(() => expect(routes()).toEqual(['pages/index', 'pages/upgradePopup/upgradePopup']))
+  })
+
   it.each([
     [true, '您当前已是最新版本，无需更新！'],
     [false, undefined],

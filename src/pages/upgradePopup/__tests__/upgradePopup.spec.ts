@@ -40,7 +40,7 @@ describe('the upgrade page', () => {
   it('shows the offered version, its title and its notes with line breaks', async () => {
     const page = await open()
     expect(root(page).querySelector('.upgrade-title')!.textContent).toBe('新版本来了')
-    expect(root(page).querySelector('.upgrade-subtitle')!.textContent).toBe('发现新版本 V.2.3.0')
+    expect(root(page).querySelector('.upgrade-subtitle')!.textContent).toBe('发现新版本V.2.3.0')
     expect(root(page).querySelector('.rich-text')!.innerHTML).toBe('1. 打卡更快<br>2. 修复问题')
     expect(footerButton(page)!.textContent!.trim()).toBe('立即下载更新')
     expect(closeButton(page)).not.toBeNull()
@@ -49,7 +49,7 @@ describe('the upgrade page', () => {
   it('falls back to its own texts where the record names none', async () => {
     const page = await open({ pkg: { version: '2.3.0', apkUrl: PACKAGE.apkUrl } })
     expect(root(page).querySelector('.upgrade-title')!.textContent).toBe('更新日志')
-    expect(root(page).querySelector('.upgrade-subtitle')!.textContent).toBe('发现新版本 V.2.3.0')
+    expect(root(page).querySelector('.upgrade-subtitle')!.textContent).toBe('发现新版本V.2.3.0')
   })
 
   it('takes only the named fields of the record onto its state', async () => {
