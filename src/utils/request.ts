@@ -154,9 +154,8 @@ function readEnvelope(res: HttpResponse): Record<string, unknown> {
 
 function codeOf(body: Record<string, unknown>): unknown {
   const raw = body.code
-  if (raw === undefined || raw === null || raw === 0) return 200
-  if (typeof raw === 'string' && /^\d+$/.test(raw)) return Number(raw)
-  return raw
+  const code = typeof raw === 'string' && /^\d+$/.test(raw) ? Number(raw) : raw
+  return code === undefined || code === null || code === 0 ? 200 : code
 }
 
 /**

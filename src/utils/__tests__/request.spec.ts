@@ -162,6 +162,11 @@ const failures: Case[] = [
     check: (o) => expect(o.resolved).toEqual({ code: 0, data: [1, 2] }),
   },
   {
+    label: 'code "0" written as a text',
+    inject: { rawBody: '{"code":"0","data":[1]}', contentType: 'application/json' },
+    check: (o) => expect(o.resolved).toEqual({ code: '0', data: [1] }),
+  },
+  {
     label: '"data" null',
     inject: { rawBody: '{"code":200,"msg":"操作成功","data":null}', contentType: 'application/json' },
     check: (o) => expect(o.resolved).toEqual({ code: 200, msg: '操作成功', data: null }),
