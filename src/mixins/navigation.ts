@@ -17,7 +17,7 @@ export function changeClockTabItemBarStyle(flag?: boolean): void {
 
 /** Opens an agreement; an absent, empty or zero type is 1, the user agreement. */
 export function go2Agreement(type?: number | string) {
-  return navigateTo({ url: buildUrl('/pages/agreement', { type: type || 1 }) })
+  return navigateTo({ url: buildUrl('/pages/agreement', { type: !type || type === '0' ? 1 : type }) })
 }
 
 export function installNavigationHelpers(app: App): void {
