@@ -153,7 +153,23 @@ export interface UnsetUserAnswer {
 
 // ---- clock-in and attendance ----
 
+/** The clock state of the moment; every text is the server's own. */
 export interface ClockHomeInfo {
+  isSetRule: boolean
+  isRestDay?: boolean
+  noClockText?: string
+  dateText?: string
+  isHoliday?: boolean
+  address?: { name?: string }[]
+  isClockTime?: boolean
+  nextClockStartTimeText?: string
+  clockButtonText?: string
+  workType?: 'START' | 'END' | string
+  isAbnormal?: boolean
+  /** An `AttendanceAbnormalType` value. */
+  abnormalType?: string
+  lateRule?: string
+  rangeRecords?: ClockRangeRecord[]
   [key: string]: unknown
 }
 
@@ -179,7 +195,21 @@ export interface ClockDetail {
 
 /** One clock slot of a day. */
 export interface ClockRangeRecord {
-  id: number | string
+  /** Absent while the slot has not been clocked; a missed-clock application starts from it. */
+  id?: number | string
+  userId?: number | string
+  workType?: 'START' | 'END' | string
+  workTime?: string
+  clockTime?: string
+  /** An `ApprovalType` value, with its text; absent when no application covers the slot. */
+  approvalType?: string
+  approvalTypeText?: string
+  abnormalTip?: string
+  address?: { name?: string } | null
+  isOutRule?: boolean
+  isLate?: boolean
+  isEarly?: boolean
+  isMissing?: boolean
   [key: string]: unknown
 }
 
