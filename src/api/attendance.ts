@@ -1,15 +1,97 @@
 import request from '@/utils/request'
-import type {
-  DeptDailyNode,
-  LeaveRule,
-  MonthSignBody,
-  PersonMonthReport,
-  ResponseEnvelope,
-  TeamDayFigures,
-  TeamMonthFigures,
-  UploadedFile,
-  WorkDetailRow,
-} from './types'
+import type { ResponseEnvelope, UploadedFile } from './types'
+
+export interface ApprovalStatusStats {
+  waitCount: number
+  passCount: number
+  rejectCount: number
+}
+
+export interface PersonMonthReport {
+  confirmData?: { isConfirm?: boolean; confirmTime?: string; signatureFile?: UploadedFile | null } | null
+  isFullAttendance?: boolean
+  lateNum?: number
+  earlyNum?: number
+  missingNum?: number
+  absenteeismNum?: number
+  deviceAbnormalNum?: number
+  leaveDay?: number | string
+  overtimeDay?: number | string
+  replaceDay?: number | string
+  deductMoney?: number | string
+  deductMoneyNum?: number
+  approvalStatusStats?: ApprovalStatusStats
+}
+
+export interface MonthSignBody {
+  year: number | string
+  month: number
+  signatureFile: UploadedFile
+  keep: boolean
+}
+
+/**
+ * One row of the attendance detail lists: with a person in the team lists, with a day in the
+ * personal lists.
+ */
+export interface WorkDetailRow {
+  userId?: number | string
+  avatarFile?: UploadedFile | null
+  nickName?: string
+  postName?: string
+  date?: string
+  dateFormat?: string
+  text: string
+  isRed?: boolean
+}
+
+export interface LeaveRule {
+  leaveType: string
+  leaveTypeText: string
+  leaveUnit: string
+}
+
+export interface TeamDayFigures {
+  deptName?: string
+  workUserNum?: number
+  normalUserNum?: number
+  exceptionUserNum?: number
+  lateUserNum?: number
+  earlyUserNum?: number
+  missingUserNum?: number
+  absenteeismUserNum?: number
+  deviceAbnormalUserNum?: number
+  leaveUserNum?: number
+  overtimeUserNum?: number
+  outRuleUserNum?: number
+  deductUserNum?: number
+  deductMoney?: number | string
+}
+
+export interface TeamMonthFigures {
+  workUserNum?: number
+  normalUserNum?: number
+  abnormalUserNum?: number
+  lateUserNum?: number
+  earlyUserNum?: number
+  missingUserNum?: number
+  absenteeismUserNum?: number
+  deviceAbnormalUserNum?: number
+  leaveUserNum?: number
+  overtimeUserNum?: number
+  replaceUserNum?: number
+  deductMoney?: number | string
+  deductMoneyUserNum?: number
+  approvalStatusStats?: ApprovalStatusStats
+}
+
+/** A department of a day-report tree with its day's counts. */
+export interface DeptDailyNode {
+  id?: number | string
+  name?: string
+  children?: DeptDailyNode[]
+  [key: string]: unknown
+}
 
 type Id = number | string
 type Num = number | string

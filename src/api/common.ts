@@ -1,16 +1,48 @@
 import request from '@/utils/request'
 import { config } from '@/config'
 import { getToken } from '@/utils/auth'
-import type {
-  AgreementText,
-  EnumOptionMap,
-  RegionNode,
-  ResponseEnvelope,
-  SystemConfig,
-  UploadTarget,
-  UploadTokenQuery,
-  VersionAnswer,
-} from './types'
+import type { EnumOptionMap, ResponseEnvelope, SystemConfig } from './types'
+
+export interface RegionNode {
+  label: string
+  value: string | number
+  children?: RegionNode[]
+}
+
+export interface AgreementText {
+  /** HTML */
+  value: string
+}
+
+export interface UploadTokenQuery {
+  module: string
+  fileType: string
+  /** 1: the company server (no call is made); otherwise the object store. */
+  uploadType: number | string
+}
+
+export interface UploadTarget {
+  uploadApi: string
+  urlPrefix: string
+  uploadToken: string
+}
+
+/** The update package record stored under "__package_info__". */
+export interface PackageInfo {
+  version: string
+  apkUrl?: string
+  appstoreUrl?: string
+  isForce?: boolean
+  title?: string
+  subTitle?: string
+  message?: string
+  [key: string]: unknown
+}
+
+export interface VersionAnswer {
+  isNew: boolean
+  version?: PackageInfo | null
+}
 
 export const getEnumList = () =>
   request<ResponseEnvelope<EnumOptionMap>>({ url: '/common/listEnum', method: 'get' })

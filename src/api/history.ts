@@ -1,5 +1,19 @@
 import request from '@/utils/request'
-import type { HistoryEntry, HistoryTag, PagedList, ResponseEnvelope } from './types'
+import type { PagedList, ResponseEnvelope, UploadedFile } from './types'
+
+export interface HistoryEntry {
+  name: string
+  dateTimeString: string
+  content: string
+  tag?: { name: string }[]
+  imageList?: UploadedFile[]
+  compayList?: { alias: string }[]
+}
+
+export interface HistoryTag {
+  id: number | string
+  name: string
+}
 
 export const historyList = (params: {
   year: string | number

@@ -1,12 +1,27 @@
 import request from '@/utils/request'
-import type {
-  LoginAnswer,
-  LoginForm,
-  ResponseEnvelope,
-  UnsetUserAnswer,
-  UserAnswer,
-  UserProfile,
-} from './types'
+import type { ResponseEnvelope, UserProfile } from './types'
+
+export interface LoginForm {
+  mobile: string
+  code: string
+  deviceId: string
+}
+
+/** The login answer carries its token beside `code`. */
+export interface LoginAnswer extends ResponseEnvelope<unknown> {
+  token?: string
+}
+
+/** The user answer carries its payload beside `code`. */
+export interface UserAnswer extends ResponseEnvelope<unknown> {
+  user?: { userId?: number | string; userName?: string; avatar?: string } | null
+  roles?: string[]
+  permissions?: string[]
+}
+
+export interface UnsetUserAnswer {
+  content: string
+}
 
 // the SMS code and the login itself never carry a token, even while an old one is stored
 export const sendSmsCaptcha = (data: { mobile: string }) =>

@@ -1,5 +1,24 @@
 import request from '@/utils/request'
-import type { MessageRecord, MessageTypeSummary, PagedList, ResponseEnvelope, UnreadCount } from './types'
+import type { PagedList, ResponseEnvelope } from './types'
+
+export interface MessageTypeSummary {
+  type: string
+  typeName: string
+  unReadCount: number
+  lastTimeFormat?: string
+  lastTitle?: string
+}
+
+export interface MessageRecord {
+  createTimeFormat: string
+  title: string
+  contentType: string
+  content: unknown
+}
+
+export interface UnreadCount {
+  totalUnReadCount: number
+}
 
 export const getMessageHome = () =>
   request<ResponseEnvelope<MessageTypeSummary[]>>({ url: '/api/message/home', method: 'get' })
