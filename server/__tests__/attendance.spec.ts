@@ -168,6 +168,18 @@ describe('team figures', () => {
     if (code === 200) expect(res.data.workUserNum).toBe(workUserNum)
   })
 
+  it.each([
+    ['0', ''],
+    ['', ''],
+    ['111', '西溪项目部'],
+  ])('the day figures of department "%s" are named "%s"', async (deptId, deptName) => {
+    const { h, token } = await sampleAt(MANAGER)
+    const res = (
+      await h.get(`/server/api/deptDaily/attendanceDaily?deptId=${deptId}&year=2024&month=3&day=8`, token)
+    ).json
+    expect(res.data.deptName).toBe(deptName)
+  })
+
   it.each(['LATE', 'EARLY', 'MISSING', 'ABSENTEEISM', 'LEAVE', 'OVERTIME', 'DEDUCT_MONEY'])(
     'each day figure of the whole company counts the people its %s list shows, over the last month',
     async (status) => {

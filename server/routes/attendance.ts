@@ -162,7 +162,8 @@ export function attendanceRoutes(world: World) {
   r.get('/api/attendance/leaveRule/list', (c) => ok(c, { list: LEAVE_RULES }))
 
   r.get('/api/deptDaily/attendanceDaily', (c) => {
-    const team = teamOf(c.get('staff'), c.req.query('deptId') ?? '')
+    const deptId = c.req.query('deptId') ?? ''
+    const team = teamOf(c.get('staff'), deptId)
     if (!team) return fail(c, '暂无权限查看该部门考勤')
     const now = world.now()
     const day = dayFromParts(c.req.query('year'), c.req.query('month'), c.req.query('day'))
@@ -170,7 +171,8 @@ export function attendanceRoutes(world: World) {
     const days = team.members.map((s) => summarise(dayPlan(world, s, day, now)))
     const count = (f: (d: (typeof days)[number]) => boolean) => days.filter(f).length
     return ok(c, {
-      deptName: team.deptName,
+      // all people come without a name: the day report then shows its own "全部人员"
+      deptName: Number(deptId || '0') === 0 ? '' : team.deptName,
       workUserNum: count((d) => d.expected),
       normalUserNum: count((d) => d.normal),
       exceptionUserNum: count((d) => d.abnormal),
