@@ -1,5 +1,5 @@
 // Gzip sizes of what the built app ships, against the budgets: entry JS 60 kB, entry CSS 12 kB,
-// every page chunk 30 kB (a chart library loaded only by its pages excepted). Run after `vite build`.
+// every page chunk 30 kB. Run after `vite build`.
 import { readFileSync, existsSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join } from 'node:path'
@@ -59,14 +59,20 @@ for (const key of pages) {
   const own = filesOf(closure(key))
   const js = own.js.filter((f) => !entrySet.has(f))
   const css = own.css.filter((f) => !entrySet.has(f))
-  const heavy = js.filter((f) => /echarts|charts/i.test(f))
-  const size = sum(js.filter((f) => !heavy.includes(f))) + sum(css)
-  row(
-    key.replace('src/pages/', '') + (heavy.length ? `  (+ chart library ${kb(sum(heavy)).trim()})` : ''),
-    size,
-    30 * 1024,
-  )
+  row(key.replace('src/pages/', ''), sum(js) + sum(css), 30 * 1024)
 }
+
+// shared pieces counted inside the pages above, shown on their own for scale
+const pieces = [['RingChart', /^src\/components\/RingChart\//]]
+const shown = pieces
+  .map(([name, pattern]) => {
+    const keys = Object.keys(manifest).filter((k) => pattern.test(manifest[k].src ?? k))
+    const { js, css } = filesOf(keys)
+    return { name, keys, size: sum(js) + sum(css) }
+  })
+  .filter((p) => p.keys.length)
+if (shown.length) console.log('\nshared pieces (already counted in the page chunks that load them)')
+for (const p of shown) console.log(`      ${kb(p.size)}  ${p.name}`)
 if (pages.includes('src/pages/login.vue') || pages.includes('src/pages/index.vue')) {
   const startPages = ['src/pages/index.vue', 'src/pages/login.vue'].filter((k) => manifest[k])
   const start = filesOf(new Set(startPages.flatMap((k) => [...closure(k)])))
