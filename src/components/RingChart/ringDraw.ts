@@ -1,4 +1,4 @@
-import type { RingLayout, RingSegment } from './ringGeometry'
+import type { RingLayout, RingSegment, RingSeriesItem } from './ringGeometry'
 
 /** The kit's look, the same for every ring of the app. */
 export const RING_STYLE = {
@@ -17,6 +17,12 @@ export interface RingTitle {
   text: string
   color: string
   fontSize: number
+}
+
+/** One chart: the title in the hole and the segments in order. */
+export interface RingChartData {
+  title: Partial<RingTitle> & { text: string }
+  series: RingSeriesItem[]
 }
 
 export interface RingFrame {
