@@ -1,0 +1,90 @@
+/** A person's attendance applications of one month: the list of the month report, and the reminder. */
+import { Hono } from 'hono'
+import { applicationDay, applicationJson } from '../attendance/applications.ts'
+import { fail, ok, paging, page, text, type AppEnv } from '../lib/http.ts'
+import { monthFromParts } from '../lib/time.ts'
+import { staffById } from '../sample/company.ts'
+import { enumLabel } from '../sample/enums.ts'
+import type { Application, World } from '../world.ts'
+import { subjectOf } from './clock.ts'
+
+const KIND_ORDER: Application['type'][] = ['CLOCK', 'LEAVE', 'OVERTIME', 'REPLACE', 'DEPART']
+
+function monthPrefix(year: number, month: number): string {
+  return `${year}-${String(month).padStart(2, '0')}`
+}
+
+/** The person's applications about a day of the month, newest first. */
+export function monthApplications(world: World, userId: number, year: number, month: number): Application[] {
+  const prefix = monthPrefix(year, month)
+  return world.applications
+    .filter((a) => a.userId === userId && applicationDay(a).startsWith(prefix))
+    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
+}
+
+function matchesKeyword(a: Application, json: Record<string, unknown>, keyword: string): boolean {
+  if (keyword === '') return true
+  const name = staffById(a.userId)?.nickName ?? ''
+  return [name, text(json.title), a.reason].some((t) => t.includes(keyword))
+}
+
+export function approvalAttendanceRoutes(world: World) {
+  const r = new Hono<AppEnv>()
+
+  r.get('/api/approvalApply/attendanceList', (c) => {
+    const viewer = c.get('staff')
+    const q = c.req.query()
+    const subject = subjectOf(c, q.userId)
+    if (!subject) return fail(c, '无权查看该员工的考勤审批')
+    const month = monthFromParts(q.year, q.month)
+    if (!month) return fail(c, '月份格式不正确')
+    const status = (q.status ?? '').trim()
+    const type = (q.type ?? '').trim()
+    const keyword = (q.keyword ?? '').trim()
+    const all = monthApplications(world, subject.userId, month.year, month.month)
+    const kinds = KIND_ORDER.filter((k) => all.some((a) => a.type === k))
+    const rows = all
+      .filter((a) => (status === '' || a.status === status) && (type === '' || a.type === type))
+      .map((a) => ({ a, json: applicationJson(world, a, viewer.userId) }))
+      .filter(({ a, json }) => matchesKeyword(a, json, keyword))
+      .map(({ json }) => json)
+    const { pageNum, pageSize } = paging(q, 20)
+    return ok(c, {
+      list: page(rows, pageNum, pageSize),
+      total: rows.length,
+      pageNum,
+      pageSize,
+      totalPage: Math.ceil(rows.length / pageSize),
+      filter: [
+        { field: 'type', option: kinds.map((k) => ({ label: enumLabel('ApprovalType', k), value: k })) },
+      ],
+    })
+  })
+
+  r.post('/api/approvalApply/batchRemindAttendance', (c) => {
+    const staff = c.get('staff')
+    const body = c.get('body')
+    const month = monthFromParts(body.year, body.month)
+    if (!month) return fail(c, '月份格式不正确')
+    const now = world.now()
+    const waiting = monthApplications(world, staff.userId, month.year, month.month).filter(
+      (a) => a.status === 'WAIT' && a.approverId !== null,
+    )
+    if (waiting.length === 0) return fail(c, '该月没有审批中的考勤申请')
+    for (const a of waiting) {
+      world.messages.push({
+        id: world.nextId(),
+        userId: a.approverId as number,
+        type: 'APPROVAL',
+        contentType: 'APPROVAL_TODO',
+        title: '催办提醒',
+        createdAt: now,
+        read: false,
+        applicationId: a.id,
+      })
+    }
+    return c.json({ code: 200, msg: '提醒成功' })
+  })
+
+  return r
+}
