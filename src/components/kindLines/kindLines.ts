@@ -8,7 +8,7 @@ export interface KindLinesSource {
   type?: string
   status?: string
   reason?: string
-  dept?: { deptName?: string } | null
+  dept?: { deptName?: string; deptFullName?: string } | null
   post?: { postName?: string } | null
   approvalApplyClock?: { abnormalTypeDesc?: string; revisedClockTime?: string } | null
   approvalApplyLeave?: PeriodRecord | null
@@ -34,6 +34,8 @@ export interface KindLinesOptions {
    * labels, with an empty value where the sub-record is missing.
    */
   card?: boolean
+  /** A resignation names the department by its full path, under "部门：" (a person's month list). */
+  fullDept?: boolean
 }
 
 const SUB_RECORD = {
@@ -75,7 +77,9 @@ export function kindLines(
       ]
     case 'DEPART': {
       const lines = [
-        { label: '所属部门：', value: shown(isRecord(apply.dept) ? apply.dept.deptName : undefined) },
+        opts.fullDept
+          ? { label: '部门：', value: shown(isRecord(apply.dept) ? apply.dept.deptFullName : undefined) }
+          : { label: '所属部门：', value: shown(isRecord(apply.dept) ? apply.dept.deptName : undefined) },
         { label: '岗位：', value: shown(isRecord(apply.post) ? apply.post.postName : undefined) },
       ]
       if (opts.card && apply.status !== 'WAIT') {

@@ -63,3 +63,16 @@ describe('the lines of an application by kind', () => {
     expect(text(a as KindLinesSource, true)).toEqual([])
   })
 })
+
+describe("the lines of a person's month list", () => {
+  it('names a resignation\'s department by its full path under "部门：", empty when it is missing', () => {
+    const lines = (a: KindLinesSource) => kindLines(a, { fullDept: true }).map((l) => l.label + l.value)
+    const dept = { deptName: '西溪项目部', deptFullName: 'Kestrova安保集团/运营中心/西溪项目部' }
+    expect(lines({ ...apps.depart, dept })).toEqual([
+      '部门：Kestrova安保集团/运营中心/西溪项目部',
+      '岗位：保安员',
+    ])
+    expect(lines({ type: 'DEPART' })).toEqual(['部门：', '岗位：'])
+    expect(lines(apps.leave as KindLinesSource)[0]).toBe('请假原因：家中有事')
+  })
+})
