@@ -1,5 +1,4 @@
-import { describe, expect, it } from 'vitest'
-import { afterEach, beforeEach } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { ampmColumn, anchorOf, confirmedFields, dateColumn, shiftColumn } from '../workTimeRules'
 
 describe('the date column', () => {
@@ -20,17 +19,17 @@ describe('the date column', () => {
   })
 
   describe('in a zone with daylight saving', () => {
-    const zone = process.env.TZ
     beforeEach(() => {
-      process.env.TZ = 'Europe/Berlin'
+      vi.stubEnv('TZ', 'Europe/Berlin')
     })
     afterEach(() => {
-      process.env.TZ = zone
+      vi.unstubAllEnvs()
     })
 
     it('steps by calendar days across the change of the clocks, never skipping or repeating a date', () => {
       const col = dateColumn(anchorOf('2024-03-30', new Date()))
       const values = col.map((c) => c.value)
+      expect(new Date(2024, 9, 27, 12).getTimezoneOffset()).toBe(-60)
       expect(new Set(values).size).toBe(501)
       expect(values.slice(250, 253)).toEqual(['2024-03-30', '2024-03-31', '2024-04-01'])
       const autumn = dateColumn(anchorOf('2024-10-26', new Date())).map((c) => c.value)
