@@ -11,6 +11,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { fail, isRecord, redact, unauthorized, type AppEnv, type FormValue } from './lib/http.ts'
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { PLACES, RULES, STAFF, staffById } from './sample/company.ts'
+import { approvalRoutes } from './routes/approval.ts'
 import { approvalAttendanceRoutes } from './routes/approvalAttendance.ts'
 import { attendanceRoutes } from './routes/attendance.ts'
 import { clockRoutes } from './routes/clock.ts'
@@ -164,6 +165,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     commonRoutes,
     clockRoutes,
     attendanceRoutes,
+    approvalRoutes,
     approvalAttendanceRoutes,
     contentRoutes,
   ]) {

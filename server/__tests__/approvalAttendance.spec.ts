@@ -67,6 +67,7 @@ describe("a person's attendance applications of a month", () => {
           days: 1,
           type: 'PERSONAL',
           typeText: '事假',
+          halves: ['2024-03-05 AM', '2024-03-05 PM'],
         },
       })
     }
@@ -102,7 +103,13 @@ describe('reminding the approvers of a month', () => {
     const sent = h.world.messages.slice(before)
     const waiting = h.world.applications.filter((a) => a.userId === 1 && a.status === 'WAIT')
     expect(sent).toEqual([
-      expect.objectContaining({ userId: 2, type: 'APPROVAL', applicationId: waiting[0]?.id, read: false }),
+      expect.objectContaining({
+        userId: 2,
+        type: 'APPROVAL',
+        contentType: 'APPROVAL_REMIND',
+        applicationId: waiting[0]?.id,
+        read: false,
+      }),
     ])
     const feb = await h.post(
       '/server/api/approvalApply/batchRemindAttendance',

@@ -1,7 +1,7 @@
 /** A person's attendance applications of one month: the list of the month report, and the reminder. */
 import { Hono } from 'hono'
-import { applicationDay, applicationJson } from '../attendance/applications.ts'
-import { fail, ok, paging, page, text, type AppEnv } from '../lib/http.ts'
+import { applicationDay, applicationJson, remind, titleOf } from '../attendance/applications.ts'
+import { fail, ok, originOf, paging, page, type AppEnv } from '../lib/http.ts'
 import { monthFromParts } from '../lib/time.ts'
 import { staffById } from '../sample/company.ts'
 import { enumLabel } from '../sample/enums.ts'
@@ -22,10 +22,10 @@ export function monthApplications(world: World, userId: number, year: number, mo
     .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
 }
 
-function matchesKeyword(a: Application, json: Record<string, unknown>, keyword: string): boolean {
+function matchesKeyword(a: Application, keyword: string): boolean {
   if (keyword === '') return true
   const name = staffById(a.userId)?.nickName ?? ''
-  return [name, text(json.title), a.reason].some((t) => t.includes(keyword))
+  return [name, titleOf(a), a.reason].some((t) => t.includes(keyword))
 }
 
 export function approvalAttendanceRoutes(world: World) {
@@ -43,14 +43,16 @@ export function approvalAttendanceRoutes(world: World) {
     const keyword = (q.keyword ?? '').trim()
     const all = monthApplications(world, subject.userId, month.year, month.month)
     const kinds = KIND_ORDER.filter((k) => all.some((a) => a.type === k))
-    const rows = all
-      .filter((a) => (status === '' || a.status === status) && (type === '' || a.type === type))
-      .map((a) => ({ a, json: applicationJson(world, a, viewer.userId) }))
-      .filter(({ a, json }) => matchesKeyword(a, json, keyword))
-      .map(({ json }) => json)
+    const rows = all.filter(
+      (a) =>
+        (status === '' || a.status === status) &&
+        (type === '' || a.type === type) &&
+        matchesKeyword(a, keyword),
+    )
     const { pageNum, pageSize } = paging(q, 20)
+    const origin = originOf(c)
     return ok(c, {
-      list: page(rows, pageNum, pageSize),
+      list: page(rows, pageNum, pageSize).map((a) => applicationJson(world, a, viewer.userId, origin)),
       total: rows.length,
       pageNum,
       pageSize,
@@ -66,23 +68,10 @@ export function approvalAttendanceRoutes(world: World) {
     const body = c.get('body')
     const month = monthFromParts(body.year, body.month)
     if (!month) return fail(c, '月份格式不正确')
-    const now = world.now()
-    const waiting = monthApplications(world, staff.userId, month.year, month.month).filter(
-      (a) => a.status === 'WAIT' && a.approverId !== null,
+    const reminded = monthApplications(world, staff.userId, month.year, month.month).filter(
+      (a) => a.status === 'WAIT' && remind(world, a, staff).ok,
     )
-    if (waiting.length === 0) return fail(c, '该月没有审批中的考勤申请')
-    for (const a of waiting) {
-      world.messages.push({
-        id: world.nextId(),
-        userId: a.approverId as number,
-        type: 'APPROVAL',
-        contentType: 'APPROVAL_TODO',
-        title: '催办提醒',
-        createdAt: now,
-        read: false,
-        applicationId: a.id,
-      })
-    }
+    if (reminded.length === 0) return fail(c, '该月没有审批中的考勤申请')
     return c.json({ code: 200, msg: '提醒成功' })
   })
 
