@@ -11,6 +11,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { fail, isRecord, redact, unauthorized, type AppEnv, type FormValue } from './lib/http.ts'
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { PLACES, RULES, STAFF, staffById } from './sample/company.ts'
+import { approvalRoutes } from './routes/approval.ts'
 import { attendanceRoutes } from './routes/attendance.ts'
 import { clockRoutes } from './routes/clock.ts'
 import { commonRoutes } from './routes/common.ts'
@@ -158,7 +159,14 @@ export function createStandIn(opts: StandInOptions): StandIn {
   app.use('/__standin/*', readBody)
 
   const api = new Hono<AppEnv>()
-  for (const routes of [loginRoutes, commonRoutes, clockRoutes, attendanceRoutes, contentRoutes]) {
+  for (const routes of [
+    loginRoutes,
+    commonRoutes,
+    clockRoutes,
+    attendanceRoutes,
+    approvalRoutes,
+    contentRoutes,
+  ]) {
     api.route('/', routes(world))
   }
   app.route('/server', api)

@@ -48,6 +48,19 @@ export interface ClockRecord {
 export type ApplicationType = 'CLOCK' | 'LEAVE' | 'OVERTIME' | 'REPLACE' | 'DEPART'
 export type ApplicationStatus = 'WAIT' | 'PASS' | 'REJECT' | 'WITHDRAW'
 
+/** One step of an application's flow, with the people it names and what became of it. */
+export interface FlowStep {
+  type: 'APPROVER' | 'CC'
+  /** the approvers of an approval step (more than one: any one decides), the recipients of a copy */
+  people: number[]
+  status: 'WAIT' | 'PASS' | 'REJECT'
+  /** who decided an approval step */
+  actorId: number | null
+  finishedAt: number | null
+  reason: string
+  fileIds: number[]
+}
+
 export interface Application {
   id: number
   sn: string
@@ -56,7 +69,11 @@ export interface Application {
   status: ApplicationStatus
   createdAt: number
   reason: string
-  approverId: number | null
+  /** company-server uploads of the applicant */
+  fileIds: number[]
+  /** resolved for the applicant when the application is filed, and kept with it */
+  flow: FlowStep[]
+  /** when the application was last decided as a whole (passed or rejected) */
   decidedAt: number | null
   clock?: {
     attendanceRangeRecordId: number
@@ -65,16 +82,21 @@ export interface Application {
     abnormalTypeDesc: string
     ruleDate: string
   }
-  /** LEAVE, OVERTIME and REPLACE cover whole days from `startDay` to `endDay` */
+  /** LEAVE, OVERTIME and REPLACE cover the half days `halves` between `startDay` and `endDay` */
   period?: {
     startDay: string
     endDay: string
+    /** the date, one blank, then a time ("09:00") or a half ("上午"); the date alone for whole days */
     startTime: string
     endTime: string
     days: number
     type: string
     typeText: string
+    /** "YYYY-MM-DD AM" / "YYYY-MM-DD PM" */
+    halves: string[]
   }
+  replace?: { replacedUserId: number; addrId: number; addrName: string }
+  depart?: { joinTime: string; applyDepartTime: string; planDepartTime: string }
 }
 
 export interface Confirmation {
@@ -152,6 +174,12 @@ export interface LogEntry {
   authorization: boolean
 }
 
+export interface ExtraColleague {
+  userId: number
+  nickName: string
+  placeIds: number[]
+}
+
 export interface PatrolReport {
   id: number
   userId: number
@@ -224,6 +252,8 @@ export class World {
   failures: Failure[] = []
   log: LogEntry[] = []
   versionOffer: PackageInfo | null = null
+  /** colleagues a test adds to the replacement list (listed only; they cannot log in or clock) */
+  extraColleagues: ExtraColleague[] = []
   /** when the date-relative sample was laid out; `null` until the first request after a reset */
   anchor: number | null = null
 
@@ -275,6 +305,7 @@ export class World {
     this.failures = []
     this.log = []
     this.versionOffer = null
+    this.extraColleagues = []
     this.anchor = null
     this.seq = 100_000
     this.objects = new Map()

@@ -110,6 +110,18 @@ export function controlRoutes(world: World) {
     return c.json({ ok: true })
   })
 
+  // fills the replacement colleague list for a test of a long list
+  r.post('/colleagues', (c) => {
+    const n = optionalNumber(c.get('body').n)
+    if (n === undefined || n === null || n < 0 || n > 5000) return bad('n must be a number from 0 to 5000')
+    const from = world.extraColleagues.length
+    for (let i = 0; i < Math.floor(n); i++) {
+      const k = from + i + 1
+      world.extraColleagues.push({ userId: 900_000 + k, nickName: `测试同事${k}`, placeIds: [1 + (k % 3)] })
+    }
+    return c.json({ ok: true, count: world.extraColleagues.length })
+  })
+
   r.all('*', (c) => c.json({ error: 'unknown control' }, 404))
 
   return r
