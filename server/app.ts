@@ -13,6 +13,7 @@ import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { PLACES, RULES, STAFF, staffById } from './sample/company.ts'
 import { approvalRoutes } from './routes/approval.ts'
 import { approvalAttendanceRoutes } from './routes/approvalAttendance.ts'
+import { approvalListRoutes } from './routes/approvalLists.ts'
 import { attendanceRoutes } from './routes/attendance.ts'
 import { clockRoutes } from './routes/clock.ts'
 import { commonRoutes } from './routes/common.ts'
@@ -124,7 +125,11 @@ export function createStandIn(opts: StandInOptions): StandIn {
   }
 
   const inject: MiddlewareHandler<AppEnv> = async (c, next) => {
-    const f = world.failures.find((x) => x.path === c.req.path)
+    const f = world.failures.find(
+      (x) =>
+        x.path === c.req.path &&
+        Object.entries(x.query ?? {}).every(([k, v]) => (c.req.query(k) ?? '') === v),
+    )
     if (!f) return next()
     if (f.remaining !== null && --f.remaining <= 0) world.failures = world.failures.filter((x) => x !== f)
     if (f.delayMs) await wait(f.delayMs)
@@ -166,6 +171,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     clockRoutes,
     attendanceRoutes,
     approvalRoutes,
+    approvalListRoutes,
     approvalAttendanceRoutes,
     contentRoutes,
   ]) {

@@ -161,6 +161,8 @@ export interface Failure {
   rawBody?: string
   contentType?: string
   status?: number
+  /** only requests whose query holds these values (e.g. one page of a list) */
+  query?: Record<string, string>
   /** how many more requests it hits; `null` = until cleared */
   remaining: number | null
 }

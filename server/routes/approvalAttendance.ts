@@ -1,9 +1,9 @@
 /** A person's attendance applications of one month: the list of the month report, and the reminder. */
 import { Hono } from 'hono'
-import { applicationDay, applicationJson, remind, titleOf } from '../attendance/applications.ts'
+import { applicationDay, applicationJson, remind } from '../attendance/applications.ts'
+import { matches, newestFirst } from '../attendance/lists.ts'
 import { fail, ok, originOf, paging, page, type AppEnv } from '../lib/http.ts'
 import { monthFromParts } from '../lib/time.ts'
-import { staffById } from '../sample/company.ts'
 import { enumLabel } from '../sample/enums.ts'
 import type { Application, World } from '../world.ts'
 import { subjectOf } from './clock.ts'
@@ -19,13 +19,7 @@ export function monthApplications(world: World, userId: number, year: number, mo
   const prefix = monthPrefix(year, month)
   return world.applications
     .filter((a) => a.userId === userId && applicationDay(a).startsWith(prefix))
-    .sort((a, b) => b.createdAt - a.createdAt || b.id - a.id)
-}
-
-function matchesKeyword(a: Application, keyword: string): boolean {
-  if (keyword === '') return true
-  const name = staffById(a.userId)?.nickName ?? ''
-  return [name, titleOf(a), a.reason].some((t) => t.includes(keyword))
+    .sort(newestFirst)
 }
 
 export function approvalAttendanceRoutes(world: World) {
@@ -45,9 +39,7 @@ export function approvalAttendanceRoutes(world: World) {
     const kinds = KIND_ORDER.filter((k) => all.some((a) => a.type === k))
     const rows = all.filter(
       (a) =>
-        (status === '' || a.status === status) &&
-        (type === '' || a.type === type) &&
-        matchesKeyword(a, keyword),
+        (status === '' || a.status === status) && (type === '' || a.type === type) && matches(a, keyword),
     )
     const { pageNum, pageSize } = paging(q, 20)
     const origin = originOf(c)
