@@ -11,6 +11,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { fail, isRecord, redact, unauthorized, type AppEnv, type FormValue } from './lib/http.ts'
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { PLACES, RULES, STAFF, staffById } from './sample/company.ts'
+import { seedSample } from './sample/seed.ts'
 import { approvalRoutes } from './routes/approval.ts'
 import { approvalAttendanceRoutes } from './routes/approvalAttendance.ts'
 import { approvalListRoutes } from './routes/approvalLists.ts'
@@ -106,6 +107,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
       smsCode: opts.smsCode ?? process.env.STANDIN_SMS_CODE ?? '246810',
       password: opts.password ?? process.env.STANDIN_PASSWORD ?? 'kestrova123',
     },
+    seedSample,
     opts.now,
   )
   const app = new Hono<AppEnv>()
