@@ -94,6 +94,7 @@ describe("a person's applications of a month", () => {
       },
     ])
     expect(el(page, '.month-applies__row')?.textContent).toContain('补卡原因：上班缺卡')
+    expect(el(page, '.status-badge')?.className).toContain('status-badge--wait')
   })
 
   it("opens its own rows with role 0 and a colleague's with role 1, ids compared by value", async () => {
@@ -128,7 +129,7 @@ describe("a person's applications of a month", () => {
     ]
     const page = await open(fakeServer({ [LIST]: answer(rows) }))
     const lines = [...page.pageElement().querySelectorAll('.kind-lines')].map((l) =>
-      [...l.querySelectorAll('p')].map((p) => p.textContent?.trim()),
+      [...l.querySelectorAll('.kind-lines__line')].map((p) => p.textContent?.trim()),
     )
     expect(lines).toEqual([
       ['请假原因：家中有事', '开始时间：a', '结束时间：b'],
