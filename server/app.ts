@@ -11,6 +11,10 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { fail, isRecord, redact, unauthorized, type AppEnv, type FormValue } from './lib/http.ts'
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { PLACES, RULES, STAFF, staffById } from './sample/company.ts'
+import { seedSample } from './sample/seed.ts'
+import { approvalRoutes } from './routes/approval.ts'
+import { approvalAttendanceRoutes } from './routes/approvalAttendance.ts'
+import { approvalListRoutes } from './routes/approvalLists.ts'
 import { attendanceRoutes } from './routes/attendance.ts'
 import { clockRoutes } from './routes/clock.ts'
 import { commonRoutes } from './routes/common.ts'
@@ -103,6 +107,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
       smsCode: opts.smsCode ?? process.env.STANDIN_SMS_CODE ?? '246810',
       password: opts.password ?? process.env.STANDIN_PASSWORD ?? 'kestrova123',
     },
+    seedSample,
     opts.now,
   )
   const app = new Hono<AppEnv>()
@@ -122,7 +127,11 @@ export function createStandIn(opts: StandInOptions): StandIn {
   }
 
   const inject: MiddlewareHandler<AppEnv> = async (c, next) => {
-    const f = world.failures.find((x) => x.path === c.req.path)
+    const f = world.failures.find(
+      (x) =>
+        x.path === c.req.path &&
+        Object.entries(x.query ?? {}).every(([k, v]) => (c.req.query(k) ?? '') === v),
+    )
     if (!f) return next()
     if (f.remaining !== null && --f.remaining <= 0) world.failures = world.failures.filter((x) => x !== f)
     if (f.delayMs) await wait(f.delayMs)
@@ -158,7 +167,16 @@ export function createStandIn(opts: StandInOptions): StandIn {
   app.use('/__standin/*', readBody)
 
   const api = new Hono<AppEnv>()
-  for (const routes of [loginRoutes, commonRoutes, clockRoutes, attendanceRoutes, contentRoutes]) {
+  for (const routes of [
+    loginRoutes,
+    commonRoutes,
+    clockRoutes,
+    attendanceRoutes,
+    approvalRoutes,
+    approvalListRoutes,
+    approvalAttendanceRoutes,
+    contentRoutes,
+  ]) {
     api.route('/', routes(world))
   }
   app.route('/server', api)

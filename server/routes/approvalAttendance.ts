@@ -1,0 +1,71 @@
+/** A person's attendance applications of one month: the list of the month report, and the reminder. */
+import { Hono } from 'hono'
+import { applicationDay, applicationJson, remind } from '../attendance/applications.ts'
+import { matches, newestFirst } from '../attendance/lists.ts'
+import { fail, ok, originOf, paging, page, type AppEnv } from '../lib/http.ts'
+import { monthFromParts } from '../lib/time.ts'
+import { enumLabel } from '../sample/enums.ts'
+import type { Application, World } from '../world.ts'
+import { subjectOf } from './clock.ts'
+
+const KIND_ORDER: Application['type'][] = ['CLOCK', 'LEAVE', 'OVERTIME', 'REPLACE', 'DEPART']
+
+function monthPrefix(year: number, month: number): string {
+  return `${year}-${String(month).padStart(2, '0')}`
+}
+
+/** The person's applications about a day of the month, newest first. */
+export function monthApplications(world: World, userId: number, year: number, month: number): Application[] {
+  const prefix = monthPrefix(year, month)
+  return world.applications
+    .filter((a) => a.userId === userId && applicationDay(a).startsWith(prefix))
+    .sort(newestFirst)
+}
+
+export function approvalAttendanceRoutes(world: World) {
+  const r = new Hono<AppEnv>()
+
+  r.get('/api/approvalApply/attendanceList', (c) => {
+    const viewer = c.get('staff')
+    const q = c.req.query()
+    const subject = subjectOf(c, q.userId)
+    if (!subject) return fail(c, '无权查看该员工的考勤审批')
+    const month = monthFromParts(q.year, q.month)
+    if (!month) return fail(c, '月份格式不正确')
+    const status = (q.status ?? '').trim()
+    const type = (q.type ?? '').trim()
+    const keyword = (q.keyword ?? '').trim()
+    const all = monthApplications(world, subject.userId, month.year, month.month)
+    const kinds = KIND_ORDER.filter((k) => all.some((a) => a.type === k))
+    const rows = all.filter(
+      (a) =>
+        (status === '' || a.status === status) && (type === '' || a.type === type) && matches(a, keyword),
+    )
+    const { pageNum, pageSize } = paging(q, 20)
+    const origin = originOf(c)
+    return ok(c, {
+      list: page(rows, pageNum, pageSize).map((a) => applicationJson(world, a, viewer.userId, origin)),
+      total: rows.length,
+      pageNum,
+      pageSize,
+      totalPage: Math.ceil(rows.length / pageSize),
+      filter: [
+        { field: 'type', option: kinds.map((k) => ({ label: enumLabel('ApprovalType', k), value: k })) },
+      ],
+    })
+  })
+
+  r.post('/api/approvalApply/batchRemindAttendance', (c) => {
+    const staff = c.get('staff')
+    const body = c.get('body')
+    const month = monthFromParts(body.year, body.month)
+    if (!month) return fail(c, '月份格式不正确')
+    const reminded = monthApplications(world, staff.userId, month.year, month.month).filter(
+      (a) => a.status === 'WAIT' && remind(world, a, staff).ok,
+    )
+    if (reminded.length === 0) return fail(c, '该月没有审批中的考勤申请')
+    return c.json({ code: 200, msg: '提醒成功' })
+  })
+
+  return r
+}
