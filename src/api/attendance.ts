@@ -136,16 +136,16 @@ export const getLeaveRuleList = () =>
 
 // ---- a department ----
 
-export const getTeamAttendanceDaily = (params: Day & { deptId: Id }) =>
+export const getTeamAttendanceDaily = (params: Day & { deptId?: Id }) =>
   request<ResponseEnvelope<TeamDayFigures>>({ url: '/api/deptDaily/attendanceDaily', method: 'get', params })
 
-export const getTeamAttendanceMonthReport = (params: Month & { deptId: Id }) =>
+export const getTeamAttendanceMonthReport = (params: Month & { deptId?: Id }) =>
   request<ResponseEnvelope<TeamMonthFigures>>({ url: '/api/deptMonthly/statis', method: 'get', params })
 
-export const getTeamAttendanceDailyDetail = (params: Day & { workStatus: string; deptId: Id }) =>
+export const getTeamAttendanceDailyDetail = (params: Day & { workStatus: string; deptId?: Id }) =>
   request<Rows>({ url: '/api/deptDaily/attendanceDailyWorkDetailList', method: 'get', params })
 
-export const getTeamAttendanceMonthWorkDetail = (params: Month & { workStatus: string; deptId: Id }) =>
+export const getTeamAttendanceMonthWorkDetail = (params: Month & { workStatus: string; deptId?: Id }) =>
   request<Rows>({ url: '/api/deptMonthly/workDetailList', method: 'get', params })
 
 export const getTeamAttendanceMonthOfDutyDetail = (

@@ -232,36 +232,6 @@ export function dayListTitle(date: unknown, todayFull: string): string {
 export const monthListTitle = (date: unknown): string =>
   `上下班明细（${typeof date === 'string' ? date : ''}）`
 
-export interface StatusOption {
-  label: string
-  value: string
-}
-
-export interface StatusFilter {
-  options: StatusOption[]
-  /** The filter's title: "状态" until a status is chosen. */
-  title: string
-  /** The highlighted option. */
-  index: number
-  /** Sent as `workStatus`; an unknown status from the route is still sent. */
-  value: string
-}
-
-/** The options ("全部" first) and the filter as the route's status sets it. */
-export function statusFilter(options: StatusOption[], status: unknown): StatusFilter {
-  const all: StatusOption[] = [{ label: '全部', value: '' }, ...options]
-  const value = typeof status === 'string' ? status : ''
-  const at = value === '' ? -1 : all.findIndex((o) => o.value === value)
-  const hit = at >= 0 ? all[at] : undefined
-  return { options: all, title: hit ? hit.label : '状态', index: hit ? at : 0, value }
-}
-
-/** A tapped option: its label becomes the title ("全部" too) and its value the filter's. */
-export function chooseStatus(f: StatusFilter, index: number): StatusFilter {
-  const o = f.options[index]
-  return o ? { ...f, title: o.label, index, value: o.value } : f
-}
-
 export const personDayUrl = (row: { nickName?: string; userId?: unknown }, date: string) =>
   buildUrl('/pages/attendance/person/dayReport', {
     userName: row.nickName,

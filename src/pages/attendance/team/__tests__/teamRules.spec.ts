@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/shell'
 import {
-  chooseStatus,
   dayDetailUrl,
   dayHasDeduction,
   dayListTitle,
@@ -14,7 +13,6 @@ import {
   monthReportUrl,
   monthText,
   shownDeptName,
-  statusFilter,
   teamRing,
   zeroDay,
 } from '../teamRules'
@@ -160,27 +158,5 @@ describe('the people lists', () => {
     ['2024-2', '上下班明细（2024-2）'],
   ])('a month list of %s is titled %s', (date, title) => {
     expect(monthListTitle(date)).toBe(title)
-  })
-
-  const options = [
-    { label: '迟到', value: 'LATE' },
-    { label: '早退', value: 'EARLY' },
-  ]
-  it.each([
-    ['a known status', options, 'LATE', { title: '迟到', index: 1, value: 'LATE' }],
-    ['an unknown status', options, 'REPLACE', { title: '状态', index: 0, value: 'REPLACE' }],
-    ['no status', options, undefined, { title: '状态', index: 0, value: '' }],
-    ['no options cached', [], 'LATE', { title: '状态', index: 0, value: 'LATE' }],
-  ])('%s', (_, opts, status, expected) => {
-    const f = statusFilter(opts, status)
-    expect(f).toMatchObject(expected)
-    expect(f.options[0]).toEqual({ label: '全部', value: '' })
-    expect(f.options).toHaveLength(opts.length + 1)
-  })
-
-  it('a tapped option gives its label and value, "全部" too', () => {
-    const f = statusFilter(options, 'LATE')
-    expect(chooseStatus(f, 2)).toMatchObject({ title: '早退', index: 2, value: 'EARLY' })
-    expect(chooseStatus(f, 0)).toMatchObject({ title: '全部', index: 0, value: '' })
   })
 })

@@ -1,0 +1,65 @@
+import { computed, ref } from 'vue'
+import type { WorkDetailRow } from '@/api/attendance'
+import type { ResponseEnvelope } from '@/api/types'
+import { useGetters } from '@/store'
+import { createLatest } from '@/utils/latest'
+import { pickStatus, statusChoice, statusItem } from './statusChoice'
+
+export interface TeamPeopleOptions {
+  /** The filter's own title ("状态"). */
+  title: string
+  /** The enumeration whose options the popup offers. */
+  enumName: string
+  /** The route's status. */
+  status: unknown
+  /** Asks for the rows of a status ("" for all). */
+  fetch: (status: string) => Promise<ResponseEnvelope<{ list?: WorkDetailRow[] }>>
+}
+
+/** Copies the fields the lists show, field by field. */
+const rowOf = (r: WorkDetailRow): WorkDetailRow => ({
+  userId: r.userId,
+  nickName: r.nickName,
+  postName: r.postName,
+  avatarFile: r.avatarFile ? { fullUrl: r.avatarFile.fullUrl } : null,
+  text: r.text,
+  isRed: r.isRed === true,
+})
+
+/**
+ * The people of a team list under one filter: the status popup, and the rows of the latest
+ * request (two quick taps on options must not end with the first one's rows).
+ */
+export function useTeamPeople(opts: TeamPeopleOptions) {
+  const getters = useGetters()
+  const choice = ref(statusChoice(opts.title, getters.getEnumOptions(opts.enumName), opts.status))
+  const open = ref(false)
+  const rows = ref<WorkDetailRow[]>([])
+  const latest = createLatest()
+
+  async function load(): Promise<void> {
+    const r = await latest.run(() => opts.fetch(choice.value.value))
+    if (!r.latest || !r.ok) return
+    const list = r.value.data?.list
+    rows.value = Array.isArray(list) ? list.map(rowOf) : []
+  }
+
+  return {
+    choice,
+    open,
+    rows,
+    item: computed(() => statusItem(choice.value, open.value)),
+    load,
+    toggle() {
+      open.value = !open.value
+    },
+    close() {
+      open.value = false
+    },
+    select(index: number) {
+      open.value = false
+      choice.value = pickStatus(choice.value, index)
+      void load()
+    },
+  }
+}
