@@ -39,6 +39,7 @@ export {
   startPullDownRefresh,
   stopPullDownRefresh,
   usePage,
+  usePopupGuard,
 } from './hooks'
 export {
   hideTabBarRedDot,
