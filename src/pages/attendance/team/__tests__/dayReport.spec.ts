@@ -82,8 +82,9 @@ async function tapDay(p: MountedPage, fullDate: string) {
   // the month on show is the middle one of the calendar's three slides
   await tap(p, all(p, '.van-swipe-item')[1]?.querySelector<HTMLElement>(`[aria-label="${fullDate}"]`))
 }
+/** Records the links without opening them. */
 function spyNav() {
-  return vi.spyOn(tab, 'navigateTo')
+  return vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' } as never)
 }
 
 describe('the team day report', () => {
