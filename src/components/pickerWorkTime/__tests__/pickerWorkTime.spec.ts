@@ -39,7 +39,7 @@ beforeEach(() => {
   setPlatform(fake)
 })
 
-function picker(props: Record<string, unknown>) {
+function picker(props: { value: Record<string, unknown>; leaveUnit: string; state: 'start' | 'end' }) {
   return mount(PickerWorkTime, {
     props: { userId: 1, ...props },
     slots: { default: '<span class="row">选择时间</span>' },
@@ -97,7 +97,7 @@ describe('the work-time picker', () => {
     expect(w.find('.work-time__loading').exists()).toBe(false)
     toast.value = null
     await tap(w, '确认')
-    expect(toast.value?.title).toBe('当日无班次')
+    expect((toast.value as { title: string } | null)?.title).toBe('当日无班次')
     answer = () => jsonResponse({ code: 500, msg: '系统繁忙' })
     await scroll(w, [251])
     expect(w.find('.work-time__loading').exists()).toBe(false)
