@@ -40,6 +40,7 @@ export {
   startPullDownRefresh,
   stopPullDownRefresh,
   usePage,
+  usePopupGuard,
 } from './hooks'
 export {
   hideTabBarRedDot,
