@@ -83,9 +83,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     const asked = first + index
     loading.value = true
     const r = await latest.run(() => opts.load({ pageNum: asked, pageSize }))
+    // the indicator ends with its own load, also when a newer load made the answer stale
+    if (pullDown) opts.stopPullDown?.()
     if (!r.latest) return
     loading.value = false
-    if (pullDown) opts.stopPullDown?.()
     if (!r.ok || r.value.code !== 200 || !r.value.data) return
     const data = r.value.data
     const answered = whole(data.pageNum) ?? whole(data.params?.pageNum) ?? asked
