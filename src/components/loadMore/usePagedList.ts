@@ -85,9 +85,10 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     const asked = first + index
     loading.value = true
     const r = await latest.run(() => opts.load({ pageNum: asked, pageSize }))
+    // the indicator ends with the first load that carries the pull-down, stale or not
+    if (pullDown && pullDownPending) stopPullDown()
     if (!r.latest) return
     loading.value = false
-    if (pullDown) stopPullDown()
     if (!r.ok || r.value.code !== 200 || !r.value.data) return
     const data = r.value.data
     const answered = whole(data.pageNum) ?? whole(data.params?.pageNum) ?? asked
