@@ -1,0 +1,138 @@
+import { describe, expect, it, vi } from 'vitest'
+import type { PagedList, ResponseEnvelope } from '@/api/types'
+import { pageCountOf, usePagedList, type PageCountRule, type PagedListOptions } from '../usePagedList'
+
+type Answer = ResponseEnvelope<PagedList<string>>
+
+/** A load whose calls the test answers one by one, in any order. */
+function controlledLoad() {
+  const calls: {
+    query: { pageNum: number; pageSize: number }
+    resolve(a: Answer): void
+    reject(e: unknown): void
+  }[] = []
+  const load = vi.fn(
+    (query: { pageNum: number; pageSize: number }) =>
+      new Promise<Answer>((resolve, reject) => calls.push({ query, resolve, reject })),
+  )
+  return { calls, load }
+}
+
+const page = (rows: string[], extra: Partial<PagedList<string>> = {}): Answer => ({
+  code: 200,
+  data: { list: rows, ...extra },
+})
+
+function setup(opts: Partial<PagedListOptions<string>> = {}) {
+  const c = controlledLoad()
+  const stopPullDown = vi.fn()
+  const paged = usePagedList<string>({ load: c.load, stopPullDown, ...opts })
+  return { ...c, stopPullDown, paged }
+}
+
+describe('usePagedList', () => {
+  it('asks page 1, then the next page on loadMore, and appends it', async () => {
+    const { calls, paged } = setup()
+    const first = paged.refresh()
+    calls[0]!.resolve(page(['a', 'b'], { pageNum: 1, totalPage: 2 }))
+    await first
+    expect(paged.status.value).toBe('more')
+    const more = paged.loadMore()
+    expect(calls[1]!.query).toEqual({ pageNum: 2, pageSize: 10 })
+    calls[1]!.resolve(page(['c'], { pageNum: 2, totalPage: 2 }))
+    await more
+    expect(paged.list.value).toEqual(['a', 'b', 'c'])
+    expect(paged.status.value).toBe('no-more')
+    await paged.loadMore()
+    expect(calls).toHaveLength(2)
+  })
+
+  it('drops the late answer of a load that a refresh replaced', async () => {
+    const { calls, paged } = setup()
+    void paged.refresh()
+    calls[0]!.resolve(page(['a'], { totalPage: 3 }))
+    await Promise.resolve()
+    await Promise.resolve()
+    void paged.loadMore()
+    const again = paged.refresh()
+    // the refresh's page 1 comes first, the old page 2 after it
+    calls[2]!.resolve(page(['x'], { pageNum: 1, totalPage: 3 }))
+    await again
+    calls[1]!.resolve(page(['stale'], { pageNum: 2, totalPage: 3 }))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(paged.list.value).toEqual(['x'])
+    expect(paged.pagesLoaded.value).toBe(1)
+    expect(paged.loading.value).toBe(false)
+  })
+
+  it('asks a failed page again and ends loading and the pull-down indicator', async () => {
+    const { calls, paged, stopPullDown } = setup()
+    const first = paged.refresh({ pullDown: true })
+    calls[0]!.resolve(page(['a'], { totalPage: 3 }))
+    await first
+    expect(stopPullDown).toHaveBeenCalledOnce()
+    const failed = paged.loadMore()
+    calls[1]!.reject(new Error('连接异常'))
+    await failed
+    expect(paged.loading.value).toBe(false)
+    expect(paged.list.value).toEqual(['a'])
+    void paged.loadMore()
+    expect(calls[2]!.query.pageNum).toBe(2)
+
+    const pulled = paged.refresh({ pullDown: true, keep: true })
+    calls[3]!.resolve({ code: 500, msg: 'x', data: undefined as never })
+    await pulled
+    expect(stopPullDown).toHaveBeenCalledTimes(2)
+    expect(paged.list.value).toEqual(['a'])
+  })
+
+  it('ignores reach bottom while a load runs', async () => {
+    const { calls, paged } = setup()
+    void paged.refresh()
+    await paged.loadMore()
+    expect(calls).toHaveLength(1)
+  })
+
+  it('empties the list at once on refresh, or keeps it until page 1 answers', async () => {
+    const { calls, paged } = setup()
+    const a = paged.refresh()
+    calls[0]!.resolve(page(['a'], { totalPage: 1 }))
+    await a
+    const kept = paged.refresh({ keep: true })
+    expect(paged.list.value).toEqual(['a'])
+    calls[1]!.resolve(page(['b'], { pageNum: 1, totalPage: 1 }))
+    await kept
+    expect(paged.list.value).toEqual(['b'])
+    void paged.refresh()
+    expect(paged.list.value).toEqual([])
+  })
+
+  it('reads the page answered from params.pageNum, and counts pages from 0 when the server does', async () => {
+    const { calls, paged } = setup({ firstPage: 0, pageCount: 'total' })
+    const a = paged.refresh()
+    expect(calls[0]!.query.pageNum).toBe(0)
+    calls[0]!.resolve(page(['a'], { params: { pageNum: '0' }, total: 25, pageSize: 10 }))
+    await a
+    const b = paged.loadMore()
+    expect(calls[1]!.query.pageNum).toBe(1)
+    calls[1]!.resolve(page(['b'], { params: { pageNum: 1 }, total: 25, pageSize: 10 }))
+    await b
+    expect(paged.pagesLoaded.value).toBe(2)
+    expect(paged.totalPage.value).toBe(3)
+  })
+})
+
+describe('pageCountOf', () => {
+  const cases: [PageCountRule, Omit<PagedList<unknown>, 'list'>, number][] = [
+    ['totalPage', { totalPage: 4 }, 4],
+    ['totalPage', { total: 25 }, 0],
+    ['total', { total: 25, pageSize: 10 }, 3],
+    ['total', { total: 20, pageSize: 10 }, 2],
+    ['total', { total: 0, pageSize: 10 }, 0],
+    ['total', { total: 25 }, 3],
+  ]
+  it.each(cases)('%s of %j is %i', (rule, data, expected) => {
+    expect(pageCountOf({ list: [], ...data }, rule, 10)).toBe(expected)
+  })
+})
