@@ -1,6 +1,12 @@
 import { getCurrentInstance, inject, onUnmounted } from 'vue'
 import { addHook, fire, PAGE_KEY, pageOf, type HookArgs, type HookName, type PageRecord } from './stack'
-import type { BackPressEvent, PageScrollEvent, TabItemTap, TitleBarButtonTap } from './types'
+import type {
+  BackPressEvent,
+  PageScrollEvent,
+  TabItemTap,
+  TitleBarButtonStyle,
+  TitleBarButtonTap,
+} from './types'
 
 function currentPage(): PageRecord | undefined {
   return getCurrentInstance() ? inject(PAGE_KEY, undefined) : undefined
@@ -105,6 +111,17 @@ export function setNavigationBarTitle(opts: { title: string }): void {
   if (page) page.state.title = opts.title
 }
 
+function styleButton(page: PageRecord, opts: TitleBarButtonStyle): void {
+  const { index, ...style } = opts
+  page.state.buttonStyles[index] = { ...page.state.buttonStyles[index], ...style }
+}
+
+/** Changes one title-bar button of the page (hides it, for one); the change lasts while the page lives. */
+export function setNavigationBarButtonStyle(opts: TitleBarButtonStyle): void {
+  const page = target()
+  if (page) styleButton(page, opts)
+}
+
 /**
  * The calling page's own controls, bound to it for good: use these from code that runs after an
  * await, when another page may have come to the top in between.
@@ -125,5 +142,6 @@ export function usePage() {
     setScrollLock: (locked: boolean) => {
       page.state.scrollLocked = locked
     },
+    setButtonStyle: (opts: TitleBarButtonStyle) => styleButton(page, opts),
   }
 }

@@ -34,6 +34,7 @@ export {
   onTabItemTap,
   onUnload,
   pageScrollTo,
+  setNavigationBarButtonStyle,
   setNavigationBarTitle,
   setPageScrollLock,
   startPullDownRefresh,

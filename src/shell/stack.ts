@@ -10,6 +10,7 @@ import type {
   PageInstance,
   PageScrollEvent,
   TabItemTap,
+  TitleBarButtonStyle,
   TitleBarButtonTap,
 } from './types'
 import { buildUrl, parseUrl, resolvePath } from './url'
@@ -37,6 +38,8 @@ export interface PageState {
   loaded: boolean
   refreshing: boolean
   scrollLocked: boolean
+  /** Run-time changes of the title-bar buttons, by index. */
+  buttonStyles: Record<number, Omit<TitleBarButtonStyle, 'index'>>
 }
 
 export interface PageRecord {
@@ -90,6 +93,7 @@ function createRecord(
       loaded: false,
       refreshing: false,
       scrollLocked: false,
+      buttonStyles: {},
     }),
     hooks: {
       load: new Set(),

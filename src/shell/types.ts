@@ -65,6 +65,14 @@ export interface TitleBarButtonTap {
   text?: string
 }
 
+/** A change of one title-bar button of a page, at run time. */
+export interface TitleBarButtonStyle {
+  /** The button's index in the page's window options. */
+  index: number
+  /** True takes the button out of the bar (it is neither shown nor reachable). */
+  hidden?: boolean
+}
+
 export interface BackPressEvent {
   from: 'backbutton' | 'navigateBack'
 }

@@ -10,6 +10,7 @@ import {
   redirectTo,
   resetShell,
   setInterceptor,
+  setNavigationBarButtonStyle,
   setNavigationBarTitle,
   setPageScrollLock,
   setPageSource,
@@ -329,6 +330,23 @@ describe('page look', () => {
     const page = await mountPage('/pages/c')
     await page.tapTitleButton(0)
     expect(log).toContain('c.button 0 "关闭 "')
+  })
+
+  it('a hidden title-bar button leaves the bar of its own page only, for as long as the page lives', async () => {
+    const page = await mountPage('/pages/c')
+    const buttons = () =>
+      [...page.wrapper.element.querySelectorAll('.shell-page')].map(
+        (el) => el.querySelectorAll('.shell-bar__button').length,
+      )
+    setNavigationBarButtonStyle({ index: 0, hidden: true })
+    await page.flush()
+    expect(buttons()).toEqual([0])
+    await navigateTo({ url: '/pages/c' })
+    await page.flush()
+    expect(buttons()).toEqual([0, 1])
+    await navigateBack()
+    await page.flush()
+    expect(buttons()).toEqual([0])
   })
 
   it('a transparent page has no title bar and leaves the page below it visible', async () => {
