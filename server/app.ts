@@ -11,6 +11,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { fail, isRecord, redact, unauthorized, type AppEnv, type FormValue } from './lib/http.ts'
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { PLACES, RULES, STAFF, staffById } from './sample/company.ts'
+import { seedSample } from './sample/seed.ts'
 import { attendanceRoutes } from './routes/attendance.ts'
 import { clockRoutes } from './routes/clock.ts'
 import { commonRoutes } from './routes/common.ts'
@@ -103,6 +104,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
       smsCode: opts.smsCode ?? process.env.STANDIN_SMS_CODE ?? '246810',
       password: opts.password ?? process.env.STANDIN_PASSWORD ?? 'kestrova123',
     },
+    seedSample,
     opts.now,
   )
   const app = new Hono<AppEnv>()
