@@ -12,6 +12,8 @@ import { fail, isRecord, redact, unauthorized, type AppEnv, type FormValue } fro
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { PLACES, RULES, STAFF, staffById } from './sample/company.ts'
 import { seedSample } from './sample/seed.ts'
+import { approvalRoutes } from './routes/approval.ts'
+import { approvalListRoutes } from './routes/approvalLists.ts'
 import { attendanceRoutes } from './routes/attendance.ts'
 import { clockRoutes } from './routes/clock.ts'
 import { commonRoutes } from './routes/common.ts'
@@ -124,7 +126,11 @@ export function createStandIn(opts: StandInOptions): StandIn {
   }
 
   const inject: MiddlewareHandler<AppEnv> = async (c, next) => {
-    const f = world.failures.find((x) => x.path === c.req.path)
+    const f = world.failures.find(
+      (x) =>
+        x.path === c.req.path &&
+        Object.entries(x.query ?? {}).every(([k, v]) => (c.req.query(k) ?? '') === v),
+    )
     if (!f) return next()
     if (f.remaining !== null && --f.remaining <= 0) world.failures = world.failures.filter((x) => x !== f)
     if (f.delayMs) await wait(f.delayMs)
@@ -160,7 +166,15 @@ export function createStandIn(opts: StandInOptions): StandIn {
   app.use('/__standin/*', readBody)
 
   const api = new Hono<AppEnv>()
-  for (const routes of [loginRoutes, commonRoutes, clockRoutes, attendanceRoutes, contentRoutes]) {
+  for (const routes of [
+    loginRoutes,
+    commonRoutes,
+    clockRoutes,
+    attendanceRoutes,
+    approvalRoutes,
+    approvalListRoutes,
+    contentRoutes,
+  ]) {
     api.route('/', routes(world))
   }
   app.route('/server', api)

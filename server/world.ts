@@ -47,6 +47,19 @@ export interface ClockRecord {
 export type ApplicationType = 'CLOCK' | 'LEAVE' | 'OVERTIME' | 'REPLACE' | 'DEPART'
 export type ApplicationStatus = 'WAIT' | 'PASS' | 'REJECT' | 'WITHDRAW'
 
+/** One step of an application's flow, with the people it names and what became of it. */
+export interface FlowStep {
+  type: 'APPROVER' | 'CC'
+  /** the approvers of an approval step (more than one: any one decides), the recipients of a copy */
+  people: number[]
+  status: 'WAIT' | 'PASS' | 'REJECT'
+  /** who decided an approval step */
+  actorId: number | null
+  finishedAt: number | null
+  reason: string
+  fileIds: number[]
+}
+
 export interface Application {
   id: number
   sn: string
@@ -55,7 +68,11 @@ export interface Application {
   status: ApplicationStatus
   createdAt: number
   reason: string
-  approverId: number | null
+  /** company-server uploads of the applicant */
+  fileIds: number[]
+  /** resolved for the applicant when the application is filed, and kept with it */
+  flow: FlowStep[]
+  /** when the application was last decided as a whole (passed or rejected) */
   decidedAt: number | null
   clock?: {
     attendanceRangeRecordId: number
@@ -64,16 +81,21 @@ export interface Application {
     abnormalTypeDesc: string
     ruleDate: string
   }
-  /** LEAVE, OVERTIME and REPLACE cover whole days from `startDay` to `endDay` */
+  /** LEAVE, OVERTIME and REPLACE cover the half days `halves` between `startDay` and `endDay` */
   period?: {
     startDay: string
     endDay: string
+    /** the date, one blank, then a time ("09:00") or a half ("上午"); the date alone for whole days */
     startTime: string
     endTime: string
     days: number
     type: string
     typeText: string
+    /** "YYYY-MM-DD AM" / "YYYY-MM-DD PM" */
+    halves: string[]
   }
+  replace?: { replacedUserId: number; addrId: number; addrName: string }
+  depart?: { joinTime: string; applyDepartTime: string; planDepartTime: string }
 }
 
 export interface Confirmation {
@@ -138,6 +160,8 @@ export interface Failure {
   rawBody?: string
   contentType?: string
   status?: number
+  /** only requests whose query holds these values (e.g. one page of a list) */
+  query?: Record<string, string>
   /** how many more requests it hits; `null` = until cleared */
   remaining: number | null
 }
@@ -149,6 +173,12 @@ export interface LogEntry {
   query: Record<string, string>
   body: unknown
   authorization: boolean
+}
+
+export interface ExtraColleague {
+  userId: number
+  nickName: string
+  placeIds: number[]
 }
 
 export interface PatrolReport {
@@ -223,6 +253,8 @@ export class World {
   failures: Failure[] = []
   log: LogEntry[] = []
   versionOffer: PackageInfo | null = null
+  /** colleagues a test adds to the replacement list (listed only; they cannot log in or clock) */
+  extraColleagues: ExtraColleague[] = []
   /** when the date-relative sample was laid out; `null` until the first request after a reset */
   anchor: number | null = null
 
@@ -282,6 +314,7 @@ export class World {
     this.failures = []
     this.log = []
     this.versionOffer = null
+    this.extraColleagues = []
     this.anchor = null
     this.seq = 100_000
     this.objects = new Map()

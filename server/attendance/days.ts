@@ -143,7 +143,14 @@ export function dayPlan(world: World, staff: Staff, day: string, now: number): D
       revised: false,
     }
     const setAt = atTime(day, s.workTime)
-    if (counted) {
+    if (clockApp?.status === 'PASS' && clockApp.clock) {
+      // a passed correction sets the slot to its time, whatever was clocked
+      view.id = id
+      view.revised = true
+      const [d, t] = clockApp.clock.revisedClockTime.split(' ')
+      view.clockAt = atTime(d ?? day, (t ?? s.workTime).slice(0, 5))
+      view.placeId = counted?.placeId
+    } else if (counted) {
       view.id = id
       view.clockAt = counted.clockAt
       view.placeId = counted.placeId
@@ -155,11 +162,6 @@ export function dayPlan(world: World, staff: Staff, day: string, now: number): D
         view.isEarly = true
         view.earlyMinutes = Math.ceil((setAt - counted.clockAt) / 60_000)
       }
-    } else if (clockApp?.status === 'PASS' && clockApp.clock) {
-      view.id = id
-      view.revised = true
-      const [d, t] = clockApp.clock.revisedClockTime.split(' ')
-      view.clockAt = atTime(d ?? day, (t ?? s.workTime).slice(0, 5))
     } else if (onLeave) {
       // a day of passed leave has nothing to clock
     } else if (tracked && now >= atTime(day, s.to)) {

@@ -1,6 +1,6 @@
 /** Workbench, good deeds, messages, news, company history and device manuals. */
 import { Hono } from 'hono'
-import { applicationJson } from '../attendance/applications.ts'
+import { applicationJson, waitingApprovers } from '../attendance/applications.ts'
 import { dayPlan, summarise } from '../attendance/days.ts'
 import { fail, ok, page, paging, type AppEnv } from '../lib/http.ts'
 import { readLatLng } from '../lib/geo.ts'
@@ -84,7 +84,7 @@ function todoList(world: World, s: Staff, now: number) {
       month: prev.month,
     })
   }
-  const waiting = world.applications.filter((a) => a.status === 'WAIT' && a.approverId === s.userId).length
+  const waiting = world.applications.filter((a) => waitingApprovers(a).includes(s.userId)).length
   if (waiting > 0) {
     todo.push({
       todoType: 'APPORVAL_APPLY',

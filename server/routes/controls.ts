@@ -1,7 +1,8 @@
 /** Test controls under "/__standin"; the whole prefix answers 404 unless the stand-in runs in test mode. */
 import { Hono } from 'hono'
 import { isRecord, text, type AppEnv } from '../lib/http.ts'
-import { staffByMobile } from '../sample/company.ts'
+import { generateApplications } from '../attendance/lists.ts'
+import { STAFF, staffByMobile } from '../sample/company.ts'
 import { addUnreadMessages, MESSAGE_TYPES } from '../sample/messages.ts'
 import type { Failure, MessageType, PackageInfo, World } from '../world.ts'
 
@@ -58,6 +59,13 @@ export function controlRoutes(world: World) {
       return bad('status must be an HTTP status that carries a body')
     }
     if (b.rawBody !== undefined && typeof b.rawBody !== 'string') return bad('rawBody must be a text')
+    const query = b.query === undefined ? undefined : isRecord(b.query) ? b.query : null
+    if (
+      query === null ||
+      Object.values(query ?? {}).some((v) => typeof v !== 'string' && typeof v !== 'number')
+    ) {
+      return bad('query must map names to texts')
+    }
     if (code === undefined && b.rawBody === undefined && delayMs === undefined && status === undefined) {
       return bad('give code, rawBody, delayMs or status')
     }
@@ -69,6 +77,7 @@ export function controlRoutes(world: World) {
       rawBody: b.rawBody as string | undefined,
       contentType: b.contentType === undefined ? undefined : text(b.contentType),
       status,
+      query: query && Object.fromEntries(Object.entries(query).map(([k, v]) => [k, text(v)])),
       remaining: times === undefined ? null : Math.max(1, Math.floor(times)),
     }
     world.failures = world.failures.filter((f) => f.path !== failure.path)
@@ -125,6 +134,37 @@ export function controlRoutes(world: World) {
   r.post('/sessions/clear', (c) => {
     world.sessions.clear()
     return c.json({ ok: true })
+  })
+
+  // fills the replacement colleague list for a test of a long list
+  r.post('/colleagues', (c) => {
+    const n = optionalNumber(c.get('body').n)
+    if (n === undefined || n === null || n < 0 || n > 5000) return bad('n must be a number from 0 to 5000')
+    const from = world.extraColleagues.length
+    for (let i = 0; i < Math.floor(n); i++) {
+      const k = from + i + 1
+      world.extraColleagues.push({ userId: 900_000 + k, nickName: `测试同事${k}`, placeIds: [1 + (k % 3)] })
+    }
+    return c.json({ ok: true, count: world.extraColleagues.length })
+  })
+
+  // long lists for paging tests: waiting applications filed by a user, or waiting for a user
+  r.post('/applications', (c) => {
+    const b = c.get('body')
+    const n = optionalNumber(b.n)
+    if (n === undefined || n === null || n < 0 || n > 5000) return bad('n must be a number from 0 to 5000')
+    const find = (mobile: unknown) => STAFF.find((s) => s.mobile === text(mobile).trim())
+    const applicant = b.applicant === undefined ? undefined : find(b.applicant)
+    const approver = b.approver === undefined ? undefined : find(b.approver)
+    if (!applicant === !approver) return bad('give the mobile of either applicant or approver')
+    world.ensureSeeded()
+    const added = generateApplications(
+      world,
+      Math.floor(n),
+      applicant ? { applicant } : { approver: approver! },
+    )
+    if (added === 0 && n > 0) return bad('nobody approves such applications')
+    return c.json({ ok: true, added })
   })
 
   r.all('*', (c) => c.json({ error: 'unknown control' }, 404))

@@ -4,7 +4,7 @@
  * The special days of each person are counted in working days back from that moment's day
  * (1 = the last working day before it) and listed in server/README.md.
  */
-import { addApplication } from '../attendance/applications.ts'
+import { addApplication, waitingApprovers } from '../attendance/applications.ts'
 import { HISTORY_DAYS, slotId } from '../attendance/days.ts'
 import { addDays, atTime, dayKeyOf, dayStart, fmtMinute, local, weekdayOf } from '../lib/time.ts'
 import type { Application, ApplicationStatus, MessageType, World } from '../world.ts'
@@ -189,6 +189,7 @@ function layOutDay(world: World, s: Staff, day: string, seed: DaySeed, anchor: n
         days: 1,
         type: seed.leave.type,
         typeText: seed.leave.typeText,
+        halves: [`${day} AM`, `${day} PM`],
       },
     })
   }
@@ -212,6 +213,7 @@ function seedOvertime(world: World, today: string): void {
       days: 1,
       type: 'WEEKEND',
       typeText: '休息日加班',
+      halves: [`${day} AM`, `${day} PM`],
     },
   })
 }
@@ -347,17 +349,9 @@ function seedMessages(world: World, anchor: number): void {
     if (a?.decidedAt)
       msg(a.userId, 'APPROVAL', 'APPROVAL_RESULT', '审批结果通知', a.decidedAt, true, undefined, a.id)
   }
-  if (guardWaiting?.approverId) {
-    msg(
-      guardWaiting.approverId,
-      'APPROVAL',
-      'APPROVAL_TODO',
-      '待审批提醒',
-      guardWaiting.createdAt,
-      false,
-      undefined,
-      guardWaiting.id,
-    )
+  for (const approverId of guardWaiting ? waitingApprovers(guardWaiting) : []) {
+    const a = guardWaiting as Application
+    msg(approverId, 'APPROVAL', 'APPROVAL_TODO', '待审批提醒', a.createdAt, false, undefined, a.id)
   }
 }
 

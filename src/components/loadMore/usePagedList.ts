@@ -75,6 +75,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
   const totalPage = ref(0)
   const loading = ref(false)
   const latest = createLatest()
+  // a pull-down whose load a newer one replaced hands its indicator on to that load
+  let pullDownPending = false
 
   const hasMore = computed(() => totalPage.value > pagesLoaded.value)
   const status = computed<LoadMoreStatus>(() =>
@@ -87,7 +89,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     const r = await latest.run(() => opts.load({ pageNum: asked, pageSize }))
     if (!r.latest) return
     loading.value = false
-    if (pullDown) opts.stopPullDown?.()
+    if (pullDown) stopPullDown()
     if (!r.ok || r.value.code !== 200 || !r.value.data) return
     const data = r.value.data
     const answered = whole(data.pageNum) ?? whole(data.params?.pageNum) ?? asked
@@ -100,7 +102,13 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     opts.onPage?.(data)
   }
 
+  function stopPullDown(): void {
+    pullDownPending = false
+    opts.stopPullDown?.()
+  }
+
   function reset(): void {
+    if (pullDownPending) stopPullDown()
     latest.cancel()
     list.value = []
     pagesLoaded.value = 0
@@ -116,9 +124,12 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     status,
     hasMore,
     refresh(o = {}) {
+      const pullDown = (o.pullDown ?? false) || pullDownPending
+      pullDownPending = false
       if (o.keep) latest.cancel()
       else reset()
-      return loadPage(0, o.pullDown ?? false)
+      pullDownPending = pullDown
+      return loadPage(0, pullDown)
     },
     loadMore() {
       if (loading.value || !hasMore.value) return Promise.resolve()

@@ -136,6 +136,43 @@ describe('usePagedList', () => {
   })
 })
 
+describe('usePagedList with the page count from total and pageSize, echoed in params.pageNum', () => {
+  it('total 25 with pageSize 10 gives three pages, then "no-more" and nothing asked', async () => {
+    const { calls, paged } = setup({ pageCount: 'total' })
+    const steps: [number, number, string][] = []
+    const first = paged.refresh()
+    calls[0]!.resolve(page(['1'], { params: { pageNum: '1' }, total: 25, pageSize: 10 }))
+    await first
+    steps.push([calls[0]!.query.pageNum, paged.list.value.length, paged.status.value])
+    for (const n of [2, 3]) {
+      const more = paged.loadMore()
+      expect(paged.status.value).toBe('loading')
+      calls[n - 1]!.resolve(page([String(n)], { params: { pageNum: String(n) }, total: 25, pageSize: 10 }))
+      await more
+      steps.push([calls[n - 1]!.query.pageNum, paged.list.value.length, paged.status.value])
+    }
+    expect(steps).toEqual([
+      [1, 1, 'more'],
+      [2, 2, 'more'],
+      [3, 3, 'no-more'],
+    ])
+    await paged.loadMore()
+    expect(calls).toHaveLength(3)
+  })
+
+  it('a pull-down replaced by a newer fresh load still stops its indicator, once, when that load ends', async () => {
+    const { calls, paged, stopPullDown } = setup({ pageCount: 'total' })
+    void paged.refresh({ pullDown: true })
+    const newer = paged.refresh()
+    expect(stopPullDown).not.toHaveBeenCalled()
+    calls[0]!.resolve(page(['old'], { total: 1, pageSize: 10 }))
+    calls[1]!.resolve(page(['new'], { total: 1, pageSize: 10 }))
+    await newer
+    expect(paged.list.value).toEqual(['new'])
+    expect(stopPullDown).toHaveBeenCalledOnce()
+  })
+})
+
 describe('pageCountOf', () => {
   const cases: [PageCountRule, Omit<PagedList<unknown>, 'list'>, number][] = [
     ['totalPage', { totalPage: 4 }, 4],

@@ -1,0 +1,88 @@
+import { computed, ref } from 'vue'
+import { approvalApplyMyApproveList, type ApprovalApply } from '@/api/approval'
+import { usePagedList } from '@/components/loadMore/usePagedList'
+import { tab } from '@/plugins/tab'
+import { buildUrl, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/shell'
+import { withRecordRows } from './applyRows'
+
+/** The approver's three tabs and what each sends. */
+export const APPROVER_TABS = [
+  { label: '待处理', receiverType: '', approved: false },
+  { label: '已处理', receiverType: 'APPROVER', approved: true },
+  { label: '抄送我', receiverType: 'CC', approved: '' },
+] as const
+
+/** What concerns the signed-in user as an approver: waiting (with its count), handled, copied to him. */
+export function useMyApprovalList() {
+  const page = usePage()
+  const current = ref(0)
+  const keyword = ref('')
+  const waitingCount = ref(0)
+
+  const paged = usePagedList<ApprovalApply>({
+    pageCount: 'total',
+    stopPullDown: page.stopPullDownRefresh,
+    // a search keeps the tab's own parameters, so "已处理" never lists every application
+    load: ({ pageNum, pageSize }) => {
+      const asked = current.value
+      const t = APPROVER_TABS[asked] ?? APPROVER_TABS[0]
+      return approvalApplyMyApproveList({
+        pageNum,
+        pageSize,
+        keyword: keyword.value,
+        receiverType: t.receiverType,
+        approved: t.approved,
+      })
+        .then(withRecordRows)
+        .then((res) => {
+          // only the waiting tab counts, and only while it is the tab that asked
+          if (res.code === 200 && asked === 0 && current.value === 0) {
+            const total = Number(res.data?.total)
+            waitingCount.value = Number.isFinite(total) ? total : 0
+          }
+          return res
+        })
+    },
+  })
+
+  const tabs = computed(() =>
+    APPROVER_TABS.map((t, i) => ({
+      label: i === 0 && waitingCount.value !== 0 ? `${t.label}(${waitingCount.value})` : t.label,
+      current: i === current.value,
+    })),
+  )
+
+  onShow(() => void paged.refresh())
+  onPullDownRefresh(() => void paged.refresh({ pullDown: true }))
+  onReachBottom(() => void paged.loadMore())
+
+  function selectTab(i: number): void {
+    current.value = i
+    void paged.refresh()
+  }
+
+  function search(): void {
+    void paged.refresh()
+  }
+
+  function clearSearch(): void {
+    keyword.value = ''
+    void paged.refresh()
+  }
+
+  function openRow(row: ApprovalApply): void {
+    if (row.id === undefined || row.id === null || row.id === '') return
+    void tab.navigateTo(buildUrl('/pages/mine/approval/applyDetail', { id: row.id, role: '1' }))
+  }
+
+  return {
+    keyword,
+    tabs,
+    list: paged.list,
+    status: paged.status,
+    selectTab,
+    search,
+    clearSearch,
+    openRow,
+  }
+}
