@@ -164,6 +164,17 @@ export interface ScanCapability {
   scanCode(): Promise<{ result: string }>
 }
 
+/** The camera permission, as phones ask for it; a browser asks for it when the camera opens. */
+export interface CameraCapability {
+  /** iOS: whether the app may use the camera. */
+  isAuthorized(): Promise<boolean>
+  /**
+   * Android: the runtime request for "android.permission.CAMERA". Answers the system's number
+   * (−1 refused for good); rejects with a `PlatformError` when the request itself fails.
+   */
+  requestPermission(): Promise<number>
+}
+
 export interface DialerCapability {
   /** Opens the phone's dialler with the number; the number is passed as given. */
   makePhoneCall(phoneNumber: string): void
@@ -269,6 +280,7 @@ export interface Platform {
   location: LocationCapability
   image: ImageCapability
   scan: ScanCapability
+  camera: CameraCapability
   dialer: DialerCapability
   device: DeviceCapability
   network: NetworkCapability

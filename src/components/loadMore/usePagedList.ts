@@ -87,9 +87,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     const asked = first + index
     loading.value = true
     const r = await latest.run(() => opts.load({ pageNum: asked, pageSize }))
+    // the indicator ends with the first load of its pull-down to end, also when a newer load made
+    // the answer stale; a stale one must not leave it spinning while the newer one still runs
+    if (pullDown && pullDownPending) stopPullDown()
     if (!r.latest) return
     loading.value = false
-    if (pullDown) stopPullDown()
     if (!r.ok || r.value.code !== 200 || !r.value.data) return
     const data = r.value.data
     const answered = whole(data.pageNum) ?? whole(data.params?.pageNum) ?? asked

@@ -29,6 +29,7 @@ import type {
   PushMessage,
   SavedFileCapability,
   ScanCapability,
+  CameraCapability,
   StorageCapability,
   SystemInfo,
   SystemUiCapability,
@@ -424,6 +425,26 @@ export class FakeImage implements ImageCapability {
   }
 }
 
+export class FakeCamera implements CameraCapability {
+  /** What the iOS query answers. */
+  authorized = true
+  /** What the Android request answers: a number (−1 refused for good) or an error. */
+  permission: number | PlatformError = 1
+  /** The questions asked, in order. */
+  readonly asked: ('isAuthorized' | 'requestPermission')[] = []
+
+  async isAuthorized(): Promise<boolean> {
+    this.asked.push('isAuthorized')
+    return this.authorized
+  }
+
+  async requestPermission(): Promise<number> {
+    this.asked.push('requestPermission')
+    if (isPlatformError(this.permission)) throw copy(this.permission)
+    return this.permission
+  }
+}
+
 export class FakeScan implements ScanCapability {
   /** What the next scans answer: a QR text or an error (default: the user closed the scanner). */
   answer: string | PlatformError = fail('scanCode', 'cancel')
@@ -688,6 +709,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation
   image: FakeImage
   scan: FakeScan
+  camera: FakeCamera
   dialer: FakeDialer
   device: FakeDevice
   network: FakeNetwork
@@ -723,6 +745,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     location,
     image: new FakeImage(),
     scan: new FakeScan(),
+    camera: new FakeCamera(),
     dialer: new FakeDialer(),
     device: new FakeDevice(
       {

@@ -100,6 +100,17 @@ describe('usePagedList', () => {
     expect(onPage.mock.calls.map(([d]) => d.list)).toEqual([['new']])
   })
 
+  it('a pull-down that a show replaced still ends its indicator', async () => {
+    const { calls, paged, stopPullDown } = setup()
+    const pulled = paged.refresh({ pullDown: true })
+    void paged.refresh()
+    calls[0]!.resolve(page(['stale'], { totalPage: 1 }))
+    await pulled
+    expect(stopPullDown).toHaveBeenCalledOnce()
+    expect(paged.list.value).toEqual([])
+    expect(paged.loading.value).toBe(true)
+  })
+
   it('ignores reach bottom while a load runs', async () => {
     const { calls, paged } = setup()
     void paged.refresh()
