@@ -701,6 +701,8 @@ export interface FakePlatformOptions {
   canInstall?: boolean
   /** Answers every JSON request. */
   http?: FakeHttpHandler
+  /** The origin the app is served from; default "https://app.kestrova.test". */
+  appOrigin?: string
 }
 
 export interface FakePlatform extends Platform {
@@ -722,6 +724,7 @@ export interface FakePlatform extends Platform {
   cache: FakeCache
   push: FakePush
   events: FakeEvents
+  webView: { appOrigin: string }
   /** The bytes uploads carry for a path; a small JPEG-typed blob unless a test set one. */
   readonly fileContents: Map<string, Blob>
   /** Sends JSON requests and uploads, as the browser would, to `fetchFn` (for example a Hono app's `fetch`). */
@@ -766,6 +769,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     cache: new FakeCache(),
     push: new FakePush(),
     events: createFakeEvents(),
+    webView: { appOrigin: opts.appOrigin ?? 'https://app.kestrova.test' },
     fileContents,
     routeTo(fetchFn, origin) {
       http.handler = fetchHandler(fetchFn, origin)
