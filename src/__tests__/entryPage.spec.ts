@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { modal } from '@/plugins/modal'
 import { getCurrentPages, setTabBarMidButton } from '@/shell'
 import { tabBarState } from '@/shell/tabBar'
+import { jsonResponse } from '@/platform/fake'
 import { mountPage } from '@/test/harness'
 
 describe('the entry page', () => {
@@ -10,13 +11,30 @@ describe('the entry page', () => {
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login']))
   })
 
-  it('with a token stays, showing "正在加载" until it has rendered', async () => {
+  it('with a token stays, showing "正在加载" until the first control-panel call ends', async () => {
     const loading = vi.spyOn(modal, 'loading')
     const close = vi.spyOn(modal, 'closeLoading')
-    const page = await mountPage('/pages/index', {}, { token: 'tok' })
+    let answer!: () => void
+    const gate = new Promise<void>((r) => (answer = r))
+    const page = await mountPage(
+      '/pages/index',
+      {},
+      {
+        token: 'tok',
+        platform: {
+          http: async (req) => {
+            if (req.url.includes('/api/controlPanel/manage')) await gate
+            return jsonResponse({ code: 200, data: { list: [] } })
+          },
+        },
+      },
+    )
     expect(loading).toHaveBeenCalledWith('正在加载')
-    expect(close).toHaveBeenCalledOnce()
+    expect(close).not.toHaveBeenCalled()
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
+    answer()
+    await page.flush()
+    expect(close).toHaveBeenCalledOnce()
     expect(page.wrapper.find('.shell-toast--loading').exists()).toBe(false)
   })
 

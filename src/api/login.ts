@@ -43,7 +43,7 @@ export const getMyData = () =>
 export const logout = (token: string) =>
   request<ResponseEnvelope<unknown>>({ url: '/api/login/logout', method: 'post', data: { token } })
 
-export const scanLoginAdmin = (data: { key: string }) =>
+export const scanLoginAdmin = (data: { key: string | number }) =>
   request<ResponseEnvelope<unknown>>({ url: '/api/login/appLoginAdmin', method: 'post', data })
 
 export const applyUnsetUser = () =>

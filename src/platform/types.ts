@@ -173,6 +173,17 @@ export interface ScanCapability {
   scanCode(): Promise<{ result: string }>
 }
 
+/** The camera permission, as phones ask for it; a browser asks for it when the camera opens. */
+export interface CameraCapability {
+  /** iOS: whether the app may use the camera. */
+  isAuthorized(): Promise<boolean>
+  /**
+   * Android: the runtime request for "android.permission.CAMERA". Answers the system's number
+   * (−1 refused for good); rejects with a `PlatformError` when the request itself fails.
+   */
+  requestPermission(): Promise<number>
+}
+
 export interface DialerCapability {
   /** Opens the phone's dialler with the number; the number is passed as given. */
   makePhoneCall(phoneNumber: string): void
@@ -256,6 +267,12 @@ export interface PushCapability {
   onClick(cb: (msg: PushMessage) => void): () => void
 }
 
+/** What an embedded web view needs to know of the app around it. */
+export interface WebViewCapability {
+  /** The origin the app itself is served from ("https://app.example"); a web view never loads it. */
+  readonly appOrigin: string
+}
+
 /** App-wide named events. */
 export interface EventsCapability {
   on(name: string, cb: (payload: unknown) => void): () => void
@@ -272,6 +289,7 @@ export interface Platform {
   location: LocationCapability
   image: ImageCapability
   scan: ScanCapability
+  camera: CameraCapability
   dialer: DialerCapability
   device: DeviceCapability
   network: NetworkCapability
@@ -281,4 +299,5 @@ export interface Platform {
   cache: CacheCapability
   push: PushCapability
   events: EventsCapability
+  webView: WebViewCapability
 }

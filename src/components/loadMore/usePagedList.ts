@@ -18,6 +18,8 @@ export interface PagedListOptions<T> {
   firstPage?: 0 | 1
   /** Stops the page's pull-down indicator; called when a load started by a pull-down ends, however it ends. */
   stopPullDown?: () => void
+  /** Hears every answer the list takes (not the dropped ones), for what else a page reads of it. */
+  onPage?: (data: PagedList<T>) => void
 }
 
 export interface RefreshOptions {
@@ -85,9 +87,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     const asked = first + index
     loading.value = true
     const r = await latest.run(() => opts.load({ pageNum: asked, pageSize }))
+    // the indicator ends with the first load of its pull-down to end, also when a newer load made
+    // the answer stale; a stale one must not leave it spinning while the newer one still runs
+    if (pullDown && pullDownPending) stopPullDown()
     if (!r.latest) return
     loading.value = false
-    if (pullDown) stopPullDown()
     if (!r.ok || r.value.code !== 200 || !r.value.data) return
     const data = r.value.data
     const answered = whole(data.pageNum) ?? whole(data.params?.pageNum) ?? asked
@@ -97,6 +101,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     list.value = received === 1 ? [...rows] : [...list.value, ...rows]
     pagesLoaded.value = received
     totalPage.value = pageCountOf(data, rule, pageSize)
+    opts.onPage?.(data)
   }
 
   function stopPullDown(): void {

@@ -1,8 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { jsonResponse } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { resetRequestState } from '@/utils/request'
+
+// the workbench a login relaunches compiles on first import, which can take longer than one wait
+beforeAll(async () => {
+  await import('../index.vue')
+}, 60_000)
 
 type Answer = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 

@@ -5,7 +5,7 @@ import { createLocalFiles, createSavedFiles } from './files'
 import { createImage } from './image'
 import { createLocation } from './location'
 import { createNetwork } from './network'
-import { createScan } from './scan'
+import { createCamera, createScan } from './scan'
 import { createBrowserStorage } from './storage'
 import {
   createCache,
@@ -30,6 +30,7 @@ export function createBrowserPlatform(): Platform {
     location: createLocation(),
     image: createImage(files),
     scan: createScan(),
+    camera: createCamera(),
     dialer: createDialer(),
     device: createDevice(storage),
     network: createNetwork(),
@@ -39,5 +40,6 @@ export function createBrowserPlatform(): Platform {
     cache: createCache(),
     push: createPush(),
     events: createEmitter(),
+    webView: { appOrigin: window.location.origin },
   }
 }

@@ -29,6 +29,7 @@ import type {
   PushMessage,
   SavedFileCapability,
   ScanCapability,
+  CameraCapability,
   StorageCapability,
   SystemInfo,
   SystemUiCapability,
@@ -429,6 +430,26 @@ export class FakeImage implements ImageCapability {
   }
 }
 
+export class FakeCamera implements CameraCapability {
+  /** What the iOS query answers. */
+  authorized = true
+  /** What the Android request answers: a number (−1 refused for good) or an error. */
+  permission: number | PlatformError = 1
+  /** The questions asked, in order. */
+  readonly asked: ('isAuthorized' | 'requestPermission')[] = []
+
+  async isAuthorized(): Promise<boolean> {
+    this.asked.push('isAuthorized')
+    return this.authorized
+  }
+
+  async requestPermission(): Promise<number> {
+    this.asked.push('requestPermission')
+    if (isPlatformError(this.permission)) throw copy(this.permission)
+    return this.permission
+  }
+}
+
 export class FakeScan implements ScanCapability {
   /** What the next scans answer: a QR text or an error (default: the user closed the scanner). */
   answer: string | PlatformError = fail('scanCode', 'cancel')
@@ -680,6 +701,8 @@ export interface FakePlatformOptions {
   canInstall?: boolean
   /** Answers every JSON request. */
   http?: FakeHttpHandler
+  /** The origin the app is served from; default "https://app.kestrova.test". */
+  appOrigin?: string
 }
 
 export interface FakePlatform extends Platform {
@@ -691,6 +714,7 @@ export interface FakePlatform extends Platform {
   location: FakeLocation
   image: FakeImage
   scan: FakeScan
+  camera: FakeCamera
   dialer: FakeDialer
   device: FakeDevice
   network: FakeNetwork
@@ -700,6 +724,7 @@ export interface FakePlatform extends Platform {
   cache: FakeCache
   push: FakePush
   events: FakeEvents
+  webView: { appOrigin: string }
   /** The bytes uploads carry for a path; a small JPEG-typed blob unless a test set one. */
   readonly fileContents: Map<string, Blob>
   /** Sends JSON requests and uploads, as the browser would, to `fetchFn` (for example a Hono app's `fetch`). */
@@ -725,6 +750,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     location,
     image: new FakeImage(),
     scan: new FakeScan(),
+    camera: new FakeCamera(),
     dialer: new FakeDialer(),
     device: new FakeDevice(
       {
@@ -743,6 +769,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     cache: new FakeCache(),
     push: new FakePush(),
     events: createFakeEvents(),
+    webView: { appOrigin: opts.appOrigin ?? 'https://app.kestrova.test' },
     fileContents,
     routeTo(fetchFn, origin) {
       http.handler = fetchHandler(fetchFn, origin)

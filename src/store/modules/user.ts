@@ -90,7 +90,7 @@ export const useUserStore = defineStore('user', () => {
     SET_TOKEN(newToken)
   }
 
-  function LoginScan(data: { key: string }): Promise<ResponseEnvelope<unknown>> {
+  function LoginScan(data: { key: string | number }): Promise<ResponseEnvelope<unknown>> {
     return scanLoginAdmin(data)
   }
 

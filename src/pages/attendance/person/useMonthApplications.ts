@@ -9,7 +9,6 @@ import { usePagedList } from '@/components/loadMore/usePagedList'
 import { tab } from '@/plugins/tab'
 import { buildUrl, onLoad, onReachBottom, usePage } from '@/shell'
 import { useGetters } from '@/store/getters'
-import { createLatest } from '@/utils/latest'
 
 export type FilterKey = 'status' | 'type' | 'month'
 
@@ -59,23 +58,17 @@ export function useMonthApplications() {
   })
   const menu = useFilterMenu<FilterKey>()
 
-  // the kinds come with the answers; only the latest answer's count
-  const typesLatest = createLatest()
   const paged = usePagedList<ApprovalApply>({
     pageSize: 20,
     pageCount: 'totalPage',
-    load: async ({ pageNum, pageSize }) => {
-      const isLatest = typesLatest.begin()
-      const res = await approvalAttendanceApplyList({ pageNum, pageSize, ...model, keyword: keyword.value })
-      if (isLatest() && res.code === 200) {
-        const types = typeOptionsOf(res.data?.filter)
-        if (types) {
-          const held = model.type
-          filters.type.options = types
-          filters.type.selected = types.findIndex((o) => String(o.value) === held)
-        }
-      }
-      return res
+    load: ({ pageNum, pageSize }) =>
+      approvalAttendanceApplyList({ pageNum, pageSize, ...model, keyword: keyword.value }),
+    // the kinds come with the answers the list takes; a dropped answer brings none
+    onPage: (data) => {
+      const types = typeOptionsOf(data.filter)
+      if (!types) return
+      filters.type.options = types
+      filters.type.selected = types.findIndex((o) => String(o.value) === model.type)
     },
   })
 

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createLocalFiles } from '../files'
 import { createImage, fitPixels, MAX_CANVAS_PIXELS, mimeOfPath } from '../image'
-import { createScan } from '../scan'
+import { createScan, shrunkSize } from '../scan'
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -90,15 +90,39 @@ describe('choosing pictures', () => {
   })
 })
 
+const jsQR = vi.hoisted(() => vi.fn())
+vi.mock('jsqr', () => ({ default: jsQR }))
+
+function fakeCanvasPixels() {
+  const drawn: unknown[] = []
+  vi.spyOn(HTMLCanvasElement.prototype, 'getContext').mockImplementation(function (this: HTMLCanvasElement) {
+    return {
+      drawImage: (img: unknown) => drawn.push(img),
+      getImageData: (_x: number, _y: number, w: number, h: number) => ({
+        data: new Uint8ClampedArray(w * h * 4),
+      }),
+    } as unknown as CanvasRenderingContext2D
+  })
+  return drawn
+}
+
 describe('scanning', () => {
-  it('says honestly that a browser without a barcode detector cannot scan', async () => {
-    await expect(createScan().scanCode()).rejects.toEqual({
-      errMsg: 'scanCode:fail scanning is not supported in this browser',
-    })
-    expect(document.querySelector('input[type=file]')).toBeNull()
+  afterEach(() => {
+    vi.unstubAllGlobals()
+    vi.restoreAllMocks()
+    jsQR.mockReset()
   })
 
-  it('reads the QR code of the photo taken for it', async () => {
+  it.each([
+    [4000, 3000, 1280, 960],
+    [3000, 4000, 960, 1280],
+    [800, 600, 800, 600],
+    [1280, 100, 1280, 100],
+  ])('a %ix%i photo is read at %ix%i', (w, h, ew, eh) => {
+    expect(shrunkSize(w, h)).toEqual({ width: ew, height: eh })
+  })
+
+  it('reads the QR code of the photo taken for it with the barcode detector', async () => {
     const detect = vi.fn(async () => [{ rawValue: '{"isAppScan":true,"key":"k1"}' }])
     ;(globalThis as { BarcodeDetector?: unknown }).BarcodeDetector = vi.fn(function () {
       return { detect }
@@ -113,21 +137,34 @@ describe('scanning', () => {
     expect(input.getAttribute('capture')).toBe('environment')
     choose(input, [photo('qr.jpg')])
     await expect(scanned).resolves.toEqual({ result: '{"isAppScan":true,"key":"k1"}' })
-    vi.unstubAllGlobals()
+    expect(jsQR).not.toHaveBeenCalled()
   })
 
-  it('fails with "no code found" for a photo without a code', async () => {
-    ;(globalThis as { BarcodeDetector?: unknown }).BarcodeDetector = vi.fn(function () {
-      return { detect: async () => [] }
-    })
-    vi.stubGlobal(
-      'createImageBitmap',
-      vi.fn(async () => ({ close() {} })),
-    )
+  it('without a detector decodes a shrunk photo itself; a photo without a code answers an empty text', async () => {
+    const bitmaps = vi.fn(async (_f: unknown, o?: { resizeWidth: number; resizeHeight: number }) => ({
+      width: o?.resizeWidth ?? 4000,
+      height: o?.resizeHeight ?? 3000,
+      close() {},
+    }))
+    vi.stubGlobal('createImageBitmap', bitmaps)
+    fakeCanvasPixels()
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    jsQR.mockReturnValueOnce({ data: '{"isAppScan":true,"key":"k2"}' }).mockReturnValueOnce(null)
+
+    const first = createScan().scanCode()
+    choose(fileInput(), [photo('qr.jpg')])
+    await expect(first).resolves.toEqual({ result: '{"isAppScan":true,"key":"k2"}' })
+    expect(jsQR).toHaveBeenCalledWith(expect.any(Uint8ClampedArray), 1280, 960)
+
+    const second = createScan().scanCode()
+    choose(fileInput(), [photo('wall.jpg')])
+    await expect(second).resolves.toEqual({ result: '' })
+  })
+
+  it('closing the camera without a photo is a cancel', async () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
     const scanned = createScan().scanCode()
-    choose(fileInput(), [photo('wall.jpg')])
-    await expect(scanned).rejects.toEqual({ errMsg: 'scanCode:fail no code found' })
-    vi.unstubAllGlobals()
+    fileInput().dispatchEvent(new Event('cancel'))
+    await expect(scanned).rejects.toEqual({ errMsg: 'scanCode:fail cancel' })
   })
 })

@@ -1,0 +1,134 @@
+import { computed, ref, shallowRef } from 'vue'
+import { getPersonAttendanceMonthWorkDetail, type WorkDetailRow } from '@/api/attendance'
+import type { FilterOption } from '@/components/filterBar/FilterPopup.vue'
+import { withAll } from '@/components/filterBar/filterChoice'
+import { tab } from '@/plugins/tab'
+import { buildUrl, onLoad, usePage } from '@/shell'
+import { useGetters } from '@/store/getters'
+import { createLatest } from '@/utils/latest'
+import { pad2 } from './monthReportRules'
+
+type Raw = Record<string, unknown>
+const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v)
+const text = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
+
+/** A row as the page keeps it: the named fields only. */
+export function toWorkDetailRow(raw: unknown): WorkDetailRow {
+  const r = isRecord(raw) ? raw : {}
+  return { date: text(r.date), dateFormat: text(r.dateFormat), text: text(r.text), isRed: r.isRed === true }
+}
+
+export function useMonthWorkDetail() {
+  const page = usePage()
+  const getters = useGetters()
+
+  const model = {
+    workStatus: '',
+    userId: '',
+    year: '' as number | string,
+    month: '' as number | string,
+    pageNum: 1,
+  }
+  const userName = ref('')
+  const defaultDate = ref('')
+  const statusOptions = shallowRef<FilterOption[]>([])
+  const statusText = ref('考勤状态')
+  const statusActiveIndex = ref(0)
+  const show = ref(false)
+  const monthActive = ref(false)
+  const dataList = shallowRef<WorkDetailRow[]>([])
+  const loaded = ref(false)
+  const latest = createLatest()
+
+  const statusMarked = computed(() => show.value || model.workStatus !== '' || statusActiveIndex.value > 0)
+
+  async function getList() {
+    const r = await latest.run(() => getPersonAttendanceMonthWorkDetail({ ...model }))
+    if (!r.latest || !r.ok) return
+    const list = r.value.data?.list
+    dataList.value = Array.isArray(list) ? list.map(toWorkDetailRow) : []
+    loaded.value = true
+  }
+
+  onLoad((query) => {
+    const [year = '', month = ''] = (query.date ?? '').split('-')
+    const mm = pad2(month)
+    userName.value = query.userName ?? ''
+    model.userId = query.userId ?? ''
+    page.setTitle(`${userName.value}上下班明细（${year}-${mm}）`)
+    statusOptions.value = withAll(getters.getEnumOptions('AttendanceWorkStatus'))
+    if (query.status) {
+      // a status the enumeration does not hold is still asked for
+      model.workStatus = query.status
+      const i = statusOptions.value.findIndex((o) => o.value === query.status)
+      if (i > 0) {
+        statusText.value = statusOptions.value[i]?.label ?? '考勤状态'
+        statusActiveIndex.value = i
+      }
+    }
+    model.year = year
+    model.month = mm
+    defaultDate.value = `${year}-${mm}`
+    void getList()
+  })
+
+  function tapMonth() {
+    monthActive.value = !monthActive.value
+  }
+
+  function onMonthChange(e: { year: number; month: number }) {
+    monthActive.value = false
+    model.year = e.year
+    model.month = e.month
+    page.setTitle(`上下班明细（${e.year}-${e.month}）`)
+    model.pageNum = 1
+    void getList()
+  }
+
+  function tapStatus() {
+    show.value = !show.value
+  }
+
+  function closeStatus() {
+    show.value = false
+  }
+
+  function selectStatus(index: number) {
+    const opt = statusOptions.value[index]
+    if (!opt) return
+    statusActiveIndex.value = index
+    statusText.value = opt.value === '' ? '考勤状态' : opt.label
+    model.workStatus = String(opt.value)
+    model.pageNum = 1
+    show.value = false
+    void getList()
+  }
+
+  function openDay(row: WorkDetailRow) {
+    void tab.navigateTo(
+      buildUrl('/pages/attendance/person/dayReport', {
+        userName: userName.value,
+        userId: model.userId,
+        date: row.date,
+      }),
+    )
+  }
+
+  return {
+    defaultDate,
+    statusOptions,
+    statusText,
+    statusActiveIndex,
+    statusMarked,
+    show,
+    monthActive,
+    dataList,
+    loaded,
+    tapMonth,
+    onMonthChange,
+    tapStatus,
+    closeStatus,
+    selectStatus,
+    openDay,
+  }
+}
