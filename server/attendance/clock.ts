@@ -14,13 +14,14 @@ import { dayPlan, rangeRecordJson, slotId } from './days.ts'
 
 export const KIND_TEXT = { START: '上班打卡', END: '下班打卡' } as const
 
-export function placesOf(staff: Staff): ClockPlace[] {
-  return staff.placeIds.map(placeById).filter((p): p is ClockPlace => p !== undefined)
+export function placesOf(world: World, staff: Staff): ClockPlace[] {
+  const ids = world.placeOverrides.get(staff.userId) ?? staff.placeIds
+  return ids.map(placeById).filter((p): p is ClockPlace => p !== undefined)
 }
 
 /** The first of the user's clock places that holds the point. */
-export function placeAt(staff: Staff, p: LatLng): ClockPlace | undefined {
-  return placesOf(staff).find((place) => inCircle(p, place))
+export function placeAt(world: World, staff: Staff, p: LatLng): ClockPlace | undefined {
+  return placesOf(world, staff).find((place) => inCircle(p, place))
 }
 
 /** The rule slot whose clock window holds the moment, if any. */
@@ -79,7 +80,7 @@ export function clockHome(world: World, staff: Staff, now: number): Record<strin
     isRestDay: plan.isRestDay,
     isHoliday: plan.isHoliday,
     dateText: fmtDayHeading(day),
-    address: placesOf(staff).map((p) => ({ id: p.id, name: p.name })),
+    address: placesOf(world, staff).map((p) => ({ id: p.id, name: p.name })),
     lateRule: `上班${startSlot.workTime}后打卡记为迟到，下班${endSlot.workTime}前打卡记为早退`,
     rangeRecords: plan.isRestDay ? [] : plan.slots.map(rangeRecordJson),
   }
@@ -153,7 +154,7 @@ export function decideClock(world: World, staff: Staff, now: number, pos: LatLng
   const day = dayKeyOf(now)
   if (rule.restDays.includes(weekdayOf(day))) return { ok: false, msg: '今天是休息日，无需打卡' }
   if (!pos) return { ok: false, msg: '未获取到定位信息，无法打卡' }
-  const place = placeAt(staff, pos)
+  const place = placeAt(world, staff, pos)
   if (!place) return { ok: false, msg: '当前位置不在打卡范围内，无法打卡' }
   const slot = openSlot(rule, now)
   if (!slot) return { ok: false, msg: '当前不在打卡时间内，无法打卡' }

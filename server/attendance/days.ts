@@ -51,6 +51,8 @@ export interface SlotView {
   isEarly: boolean
   isMissing: boolean
   isOutRule: boolean
+  /** clocked from another device than the session's login */
+  isDeviceAbnormal: boolean
   lateMinutes: number
   earlyMinutes: number
   /** the application that covers the slot (a missed-clock correction, a leave), waiting or passed */
@@ -137,9 +139,10 @@ export function dayPlan(world: World, staff: Staff, day: string, now: number): D
       isEarly: false,
       isMissing: false,
       isOutRule: false,
+      isDeviceAbnormal: false,
       lateMinutes: 0,
       earlyMinutes: 0,
-      approval: clockApp ?? plan.leave,
+      approval: clockApp ?? plan.leave ?? plan.replace,
       revised: false,
     }
     const setAt = atTime(day, s.workTime)
@@ -147,6 +150,7 @@ export function dayPlan(world: World, staff: Staff, day: string, now: number): D
       view.id = id
       view.clockAt = counted.clockAt
       view.placeId = counted.placeId
+      view.isDeviceAbnormal = counted.deviceAbnormal === true
       const shown = toSecond(counted.clockAt)
       // a person on passed leave is neither late nor early for the time it covers
       if (s.workType === 'START' && shown > setAt && !onLeave) {
@@ -192,6 +196,7 @@ function extraView(r: ClockRecord, workTime: string): SlotView {
     isEarly: false,
     isMissing: false,
     isOutRule: true,
+    isDeviceAbnormal: r.deviceAbnormal === true,
     lateMinutes: 0,
     earlyMinutes: 0,
     revised: false,
@@ -203,6 +208,7 @@ export function abnormalTip(v: SlotView): string {
   if (v.isLate) return `迟到${v.lateMinutes}分钟`
   if (v.isEarly) return `早退${v.earlyMinutes}分钟`
   if (v.isMissing) return v.workType === 'START' ? '上班缺卡' : '下班缺卡'
+  if (v.isDeviceAbnormal) return '设备异常'
   return ''
 }
 
