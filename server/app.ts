@@ -18,6 +18,7 @@ import { contentRoutes } from './routes/content.ts'
 import { controlRoutes } from './routes/controls.ts'
 import { loginRoutes } from './routes/login.ts'
 import { objectStoreRoutes } from './routes/objstore.ts'
+import { contactRoutes } from './routes/contacts.ts'
 import { World } from './world.ts'
 
 export const STANDIN_PREFIXES = ['/server', '/__standin', '/objstore']
@@ -158,7 +159,14 @@ export function createStandIn(opts: StandInOptions): StandIn {
   app.use('/__standin/*', readBody)
 
   const api = new Hono<AppEnv>()
-  for (const routes of [loginRoutes, commonRoutes, clockRoutes, attendanceRoutes, contentRoutes]) {
+  for (const routes of [
+    loginRoutes,
+    commonRoutes,
+    clockRoutes,
+    attendanceRoutes,
+    contentRoutes,
+    contactRoutes,
+  ]) {
     api.route('/', routes(world))
   }
   app.route('/server', api)

@@ -224,6 +224,8 @@ export class World {
   failures: Failure[] = []
   log: LogEntry[] = []
   versionOffer: PackageInfo | null = null
+  /** departments added under the group by a test control, to try the chooser on a big company */
+  extraDepts: { id: number; name: string }[] = []
   /** when the date-relative sample was laid out; `null` until the first request after a reset */
   anchor: number | null = null
 
@@ -275,6 +277,7 @@ export class World {
     this.failures = []
     this.log = []
     this.versionOffer = null
+    this.extraDepts = []
     this.anchor = null
     this.seq = 100_000
     this.objects = new Map()
