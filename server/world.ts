@@ -265,6 +265,8 @@ export class World {
   clockPatches = new Map<number, { home?: Record<string, unknown>; add?: Record<string, unknown> }>()
   placeOverrides = new Map<number, number[]>()
   deviceCheck = false
+  /** departments added under the group by a test control, to try the chooser on a big company */
+  extraDepts: { id: number; name: string }[] = []
   /** when the date-relative sample was laid out; `null` until the first request after a reset */
   anchor: number | null = null
 
@@ -328,6 +330,7 @@ export class World {
     this.clockPatches = new Map()
     this.placeOverrides = new Map()
     this.deviceCheck = false
+    this.extraDepts = []
     this.anchor = null
     this.seq = 100_000
     this.objects = new Map()
