@@ -4,11 +4,12 @@
  */
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import gcoord from 'gcoord'
+import { loginByApi, resetStandIn, SAMPLE_USERS } from './fixtures'
 
 /** 张伟, guard of 西溪项目部: standard shift 09:00-18:00, clock places 1 and 2, Sundays off. */
-export const GUARD_MOBILE = '13800000001'
+export const GUARD_MOBILE = SAMPLE_USERS.guard
 /** 赵敏, office clerk without a clock rule. */
-export const CLERK_MOBILE = '13800000004'
+export const CLERK_MOBILE = SAMPLE_USERS.clerk
 
 /** The clock places of the stand-in, in GCJ-02 as the company surveys them. */
 export const GATE_1 = { name: '西溪园区1号门岗', latitude: 30.2794, longitude: 120.0268 }
@@ -33,29 +34,6 @@ export function wgs84(p: { latitude: number; longitude: number }): {
   return { latitude, longitude, accuracy: 10 }
 }
 
-export async function resetStandIn(request: APIRequestContext, now: number): Promise<void> {
-  const res = await request.post('/__standin/reset', { data: { now } })
-  expect(res.ok()).toBe(true)
-}
-
-export async function setServerClock(request: APIRequestContext, now: number | null): Promise<void> {
-  const res = await request.post('/__standin/clock', { data: { now } })
-  expect(res.ok()).toBe(true)
-}
-
-/** A session token for the mobile, through the stand-in's own SMS login. */
-export async function loginToken(request: APIRequestContext, mobile: string): Promise<string> {
-  const sent = await request.post('/server/api/login/mobileCaptcha', { data: { mobile } })
-  expect((await sent.json()).code).toBe(200)
-  const sms = await (await request.get(`/__standin/sms?mobile=${mobile}`)).json()
-  const login = await request.post('/server/api/login/mobileLogin', {
-    data: { mobile, code: sms.code, deviceId: 'e2e-device' },
-  })
-  const body = await login.json()
-  expect(body.code).toBe(200)
-  return body.token as string
-}
-
 export interface ClockSetup {
   /** Hangzhou time of the stand-in and of the phone. */
   at: string
@@ -66,8 +44,8 @@ export interface ClockSetup {
 }
 
 /**
- * Resets the stand-in to `at`, signs the guard in, fixes the phone's clock and position, opens the
- * app and taps the tab bar's middle button.
+ * Resets the stand-in to `at`, signs the guard in, fixes the phone's clock and position, and opens
+ * the clock-in page by its address.
  */
 export async function openClockPage(
   page: Page,
@@ -77,7 +55,7 @@ export async function openClockPage(
 ): Promise<void> {
   const now = shanghai(setup.at)
   await resetStandIn(request, now)
-  const token = await loginToken(request, setup.mobile ?? GUARD_MOBILE)
+  const token = await loginByApi(request, setup.mobile ?? GUARD_MOBILE)
   if (setup.position) {
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation(wgs84(setup.position))
@@ -88,8 +66,7 @@ export async function openClockPage(
     if (!localStorage.getItem('App-Token')) localStorage.setItem('App-Token', JSON.stringify(t))
   }, token)
   await page.clock.install({ time: now })
-  await page.goto('/')
-  await page.locator('.shell-tabbar__mid').click()
+  await page.goto('/#/pages/clock/index')
   await expect(page.locator('.shell-page[data-route="pages/clock/index"]')).toBeVisible()
 }
 

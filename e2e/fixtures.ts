@@ -7,8 +7,20 @@
  */
 import { expect, test as base, type APIRequestContext, type Locator, type Page } from '@playwright/test'
 
+/** The sample staff who may log in (server/README.md lists their roles, rules and places). */
+export const SAMPLE_USERS = {
+  /** 张伟, guard of 西溪项目部, standard shift, two clock places. */
+  guard: '13800000001',
+  /** 李娜, team leader of 西溪项目部: approves its applications, sees its team figures. */
+  leader: '13800000002',
+  /** 王强, operations manager: every permission, office shift. */
+  manager: '13800000003',
+  /** 赵敏, office clerk: no clock rule, no roles. */
+  clerk: '13800000004',
+} as const
+
 /** A guard of the sample company who may log in. */
-export const SAMPLE_MOBILE = '13800000001'
+export const SAMPLE_MOBILE = SAMPLE_USERS.guard
 
 const CONTROLS = '/__standin'
 const API = '/server'
@@ -67,7 +79,7 @@ export async function smsCodeFor(request: APIRequestContext, mobile: string): Pr
 }
 
 /** Logs in through the company API, as the login page would; answers the session token. */
-export async function loginByApi(request: APIRequestContext, mobile = SAMPLE_MOBILE): Promise<string> {
+export async function loginByApi(request: APIRequestContext, mobile: string = SAMPLE_MOBILE): Promise<string> {
   const sent = await request.post(`${API}/api/login/mobileCaptcha`, { data: { mobile } })
   expect((await sent.json()).code).toBe(200)
   const code = await smsCodeFor(request, mobile)
@@ -88,6 +100,37 @@ export async function storeSession(page: Page, token: string): Promise<void> {
       localStorage.setItem('App-Token', JSON.stringify(t))
     }
   }, token)
+}
+
+/**
+ * Opens an address of the app ("/pages/clock/detail?id=3"), as a person typing it or reloading on
+ * it would; the route is in the address's hash, and the app opens it above the page the launch
+ * decided on. Waits until `route` (by default the address's own route) is on top.
+ */
+export async function openAddress(page: Page, address: string, route?: string): Promise<void> {
+  const path = address.replace(/^\/?/, '/')
+  // a change of the hash alone would not load the app again
+  if (page.url() !== 'about:blank') await page.goto('about:blank')
+  await page.goto('/#' + path)
+  await expectRoute(page, route ?? (path.split('?')[0] ?? '').slice(1))
+}
+
+/**
+ * Signs in as a sample user (a mobile of `SAMPLE_USERS`) through the API, stores the session before
+ * the app starts, and opens the address. Answers the session token. Set the page's clock and the
+ * context's position before calling it when the page needs them.
+ */
+export async function openAs(
+  page: Page,
+  request: APIRequestContext,
+  mobile: string,
+  address: string,
+  route?: string,
+): Promise<string> {
+  const token = await loginByApi(request, mobile)
+  await storeSession(page, token)
+  await openAddress(page, address, route)
+  return token
 }
 
 /** The stored session token, or null. */

@@ -9,7 +9,6 @@ import { randomBytes } from 'node:crypto'
 import type { WorkType } from './sample/company.ts'
 import { avatarSvg, pictureSvg } from './sample/files.ts'
 import { ACTIVITIES } from './sample/content.ts'
-import { seedSample } from './sample/seed.ts'
 
 export interface Settings {
   testMode: boolean
@@ -244,7 +243,15 @@ export class World {
 
   private seq = 0
 
-  constructor(settings: Settings, now: () => number = Date.now) {
+  /**
+   * `seed` lays out the date-relative sample data around the server clock of the first request
+   * after a reset; it is handed in so that the world depends on no sample of its own.
+   */
+  constructor(
+    settings: Settings,
+    private readonly seed: (world: World, anchor: number) => void,
+    now: () => number = Date.now,
+  ) {
     this.settings = settings
     this.realNow = now
     this.reset()
@@ -310,7 +317,7 @@ export class World {
   ensureSeeded(): void {
     if (this.anchor !== null) return
     this.anchor = this.now()
-    seedSample(this, this.anchor)
+    this.seed(this, this.anchor)
   }
 
   userOfToken(t: string | undefined): number | null {

@@ -8,7 +8,7 @@ import { setPlatform } from './platform'
 import auth from './plugins/auth'
 import modal from './plugins/modal'
 import tab from './plugins/tab'
-import { launchShell } from './shell'
+import { launchApp } from './launch'
 import { createStore, useAppStore, useGetters, useRootStore, useUserStore } from './store'
 
 setPlatform(createBrowserPlatform())
@@ -40,7 +40,7 @@ app.component('avatar', Avatar)
 
 // 7. the app object: its launch hook runs as it mounts, then the entry page opens
 app.mount('#app')
-void launchShell()
+void launchApp()
 
 declare module 'vue' {
   interface ComponentCustomProperties {

@@ -9,6 +9,11 @@ const whiteList = [
   '/pages/upgradePopup/upgradePopup',
 ]
 
+/** Whether a target opens without a session (its path, the text before the first "?", is listed). */
+export function opensWithoutSession(url: string): boolean {
+  return whiteList.includes(url.split('?')[0] ?? '')
+}
+
 /** Lets a navigation pass or blocks it, on whether a session token is stored. */
 export const routeGuard: NavInterceptor = ({ url, openType }) => {
   if (getToken()) {
@@ -16,7 +21,7 @@ export const routeGuard: NavInterceptor = ({ url, openType }) => {
     if (url === '/pages/login') void reLaunch({ url: '/pages/index' })
     return true
   }
-  if (whiteList.includes(url.split('?')[0] ?? '')) return true
+  if (opensWithoutSession(url)) return true
   if (openType === 'appLaunch') return true
   void reLaunch({ url: '/pages/login' })
   return false

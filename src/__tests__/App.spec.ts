@@ -1,19 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { createPinia, setActivePinia } from 'pinia'
-import App from '@/App.vue'
-import { installNavigationHelpers, installStoreHelpers } from '@/mixins'
-import { installRouteGuard } from '@/permission'
-import { setPlatform } from '@/platform'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { createFakePlatform, jsonResponse, type FakePlatform } from '@/platform/fake'
-import auth from '@/plugins/auth'
-import modal from '@/plugins/modal'
-import tab from '@/plugins/tab'
-import { getCurrentPages, launchShell, resetShell } from '@/shell'
+import { jsonResponse } from '@/platform/fake'
+import { getCurrentPages } from '@/shell'
 import { tapMidButton } from '@/shell/tabBar'
 import { useAppStore } from '@/store'
-import { resetRequestState } from '@/utils/request'
+import { launchTestApp, unmountTestApp, type LaunchedApp } from '@/test/appHarness'
+
+// the workbench compiles on first import, which under a full parallel run can outlast one test
+beforeAll(async () => {
+  await import('@/pages/index.vue')
+}, 60_000)
 
 const MIN = 60 * 1000
 const START = new Date('2024-03-09T08:00:00+08:00').getTime()
@@ -26,13 +23,6 @@ const PATHS = {
   unread: '/api/message/totalUnRead',
   version: '/api/assist/versionUpdate',
 }
-
-interface Launched {
-  fake: FakePlatform
-  count(path: string): number
-}
-
-let wrapper: VueWrapper | undefined
 
 function companyServer(settings: Record<string, unknown> | null) {
   return (req: HttpRequest): HttpResponse => {
@@ -47,44 +37,19 @@ function companyServer(settings: Record<string, unknown> | null) {
   }
 }
 
-async function launch(
+function launch(
   opts: { token?: string; settings?: Record<string, unknown> | null } = {},
-): Promise<Launched> {
-  resetShell()
-  resetRequestState()
-  const storage: Record<string, unknown> = { HIDETIME: START - 5 * MIN }
-  if (opts.token) storage['App-Token'] = opts.token
-  const fake = createFakePlatform({
-    storage,
+): Promise<LaunchedApp> {
+  return launchTestApp({
+    token: opts.token,
+    storage: { HIDETIME: START - 5 * MIN },
     http: companyServer(opts.settings === undefined ? {} : opts.settings),
     location: { latitude: 31.2, longitude: 121.4 },
   })
-  setPlatform(fake)
-  const pinia = createPinia()
-  setActivePinia(pinia)
-  installRouteGuard()
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  wrapper = mount(App, {
-    attachTo: host,
-    global: {
-      plugins: [
-        pinia,
-        tab,
-        modal,
-        auth,
-        { install: installNavigationHelpers },
-        { install: installStoreHelpers },
-      ],
-    },
-  })
-  await launchShell({ browserHistory: false })
-  await flushPromises()
-  return { fake, count: (path) => fake.http.requestsTo(path).length }
 }
 
 /** Background from now for `ms`, then back to the front. */
-async function away(l: Launched, ms: number) {
+async function away(l: LaunchedApp, ms: number) {
   l.fake.lifecycle.hide()
   vi.setSystemTime(Date.now() + ms)
   l.fake.lifecycle.show()
@@ -97,9 +62,7 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  wrapper?.unmount()
-  wrapper = undefined
-  resetShell()
+  unmountTestApp()
   vi.useRealTimers()
 })
 
@@ -196,7 +159,7 @@ describe('coming back from the background', () => {
     expect(withToken.count(PATHS.unread)).toBe(afterLaunch)
     await away(withToken, MIN)
     expect(withToken.count(PATHS.unread)).toBe(afterLaunch + 1)
-    wrapper?.unmount()
+    unmountTestApp()
 
     const without = await launch()
     await away(without, MIN)

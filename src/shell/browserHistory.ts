@@ -8,6 +8,7 @@
 const TOP = { shellTop: true }
 let popListener: ((e: PopStateEvent) => void) | null = null
 let mirrored = ''
+let launchedAt: string | undefined
 
 function here(): string {
   return window.location.pathname + window.location.search
@@ -16,7 +17,10 @@ function here(): string {
 /** Starts listening to the back key; answers a function that stops it. */
 export function installBrowserHistory(onBackKey: () => void): () => void {
   uninstallBrowserHistory()
-  // the app always starts at its entry page, so the hash it was loaded with is dropped
+  // the app always starts at its entry page: the route the address held is kept for the launch to
+  // open above it, and the address itself starts clean
+  const hash = window.location.hash.replace(/^#/, '')
+  launchedAt = hash ? hash : undefined
   window.history.replaceState(null, '', here())
   window.history.pushState(TOP, '', here() + mirrored)
   popListener = () => {
@@ -30,6 +34,15 @@ export function installBrowserHistory(onBackKey: () => void): () => void {
 export function uninstallBrowserHistory(): void {
   if (popListener) window.removeEventListener('popstate', popListener)
   popListener = null
+  launchedAt = undefined
+}
+
+/**
+ * The route the address held when the app was loaded ("/pages/clock/index?x=1", as the mirror wrote
+ * it or a person typed it), or undefined. Untrusted text: the launch decides what of it opens.
+ */
+export function launchAddress(): string | undefined {
+  return launchedAt
 }
 
 /** Shows the top route in the address bar ("#/pages/login?..."), without adding an entry. */

@@ -3,6 +3,7 @@
  * refresh and one dialog host. Pages, plugins and stores import from here only.
  */
 import { installBrowserHistory, mirrorRoute, uninstallBrowserHistory } from './browserHistory'
+export { launchAddress } from './browserHistory'
 import { pressBackKey } from './backKey'
 import { resetDialogs } from './dialogs'
 import { currentTable } from './pageSource'

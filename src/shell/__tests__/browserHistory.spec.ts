@@ -1,12 +1,13 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { installBrowserHistory, mirrorRoute, uninstallBrowserHistory } from '../browserHistory'
+import { installBrowserHistory, launchAddress, mirrorRoute, uninstallBrowserHistory } from '../browserHistory'
 
 afterEach(() => uninstallBrowserHistory())
 
 describe('browser history', () => {
-  it('drops the hash of the launch and mirrors the top route in it afterwards', () => {
-    window.history.replaceState(null, '', '/#/pages/mine/index')
+  it('keeps the route of the launch address for the launch, clears the hash, and mirrors the top route in it', () => {
+    window.history.replaceState(null, '', '/#/pages/mine/index?a=%26')
     installBrowserHistory(() => {})
+    expect(launchAddress()).toBe('/pages/mine/index?a=%26')
     expect(window.location.hash).toBe('')
     mirrorRoute('/pages/login?from=x')
     expect(window.location.hash).toBe('#/pages/login?from=x')
