@@ -11,6 +11,7 @@ import type { ContentfulStatusCode } from 'hono/utils/http-status'
 import { fail, isRecord, redact, unauthorized, type AppEnv, type FormValue } from './lib/http.ts'
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { PLACES, RULES, STAFF, staffById } from './sample/company.ts'
+import { activityRoutes } from './routes/activity.ts'
 import { seedSample } from './sample/seed.ts'
 import { approvalRoutes } from './routes/approval.ts'
 import { approvalAttendanceRoutes } from './routes/approvalAttendance.ts'
@@ -23,9 +24,10 @@ import { controlRoutes } from './routes/controls.ts'
 import { loginRoutes } from './routes/login.ts'
 import { objectStoreRoutes } from './routes/objstore.ts'
 import { contactRoutes } from './routes/contacts.ts'
+import { webAdminRoutes } from './routes/webadmin.ts'
 import { World } from './world.ts'
 
-export const STANDIN_PREFIXES = ['/server', '/__standin', '/objstore']
+export const STANDIN_PREFIXES = ['/server', '/__standin', '/objstore', '/webadmin']
 
 export interface StandInOptions {
   testMode: boolean
@@ -178,11 +180,13 @@ export function createStandIn(opts: StandInOptions): StandIn {
     approvalAttendanceRoutes,
     contentRoutes,
     contactRoutes,
+    activityRoutes,
   ]) {
     api.route('/', routes(world))
   }
   app.route('/server', api)
   app.route('/objstore', objectStoreRoutes(world))
+  app.route('/webadmin', webAdminRoutes(world))
   app.route('/__standin', controlRoutes(world))
 
   // a mounted app's own not-found handler is never reached, so the envelope is chosen here

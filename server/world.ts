@@ -8,6 +8,7 @@
 import { randomBytes } from 'node:crypto'
 import type { WorkType } from './sample/company.ts'
 import { avatarSvg, pictureSvg } from './sample/files.ts'
+import { ACTIVITIES } from './sample/content.ts'
 
 export interface Settings {
   testMode: boolean
@@ -223,6 +224,18 @@ const SAMPLE_PICTURES: [string, string, string][] = [
   ['sample/patrol-2.svg', '岗亭', '#7d6608'],
 ]
 
+/** A web-administration login opened by the stand-in's web-login page. */
+export interface AdminLogin {
+  key: string
+  openedAt: number
+  /** Who confirmed it, and when; absent while it waits. */
+  confirmedBy?: number
+  confirmedAt?: number
+}
+
+/** How long a web login's QR code can be confirmed, by the stand-in's clock. */
+export const ADMIN_LOGIN_TTL_MS = 2 * 60 * 1000
+
 export const token = () => randomBytes(24).toString('hex')
 
 export class World {
@@ -239,8 +252,10 @@ export class World {
   confirmations = new Map<string, Confirmation>()
   keptSignatures = new Map<number, Record<string, unknown>>()
   messages: Message[] = []
-  /** keys of web-administration logins confirmed by QR code */
-  adminLogins: { key: string; userId: number; at: number }[] = []
+  /** web-administration logins waiting for, or given, a confirmation by QR code */
+  adminLogins: AdminLogin[] = []
+  /** who has signed up for each activity */
+  activitySignups = new Map<number, Set<number>>()
   noticeReads = new Map<number, Set<number>>()
   manualViews = new Map<number, number>()
   patrolReports: PatrolReport[] = []
@@ -315,6 +330,7 @@ export class World {
     this.keptSignatures = new Map()
     this.messages = []
     this.adminLogins = []
+    this.activitySignups = new Map(ACTIVITIES.map((a) => [a.id, new Set(a.appliedBy)]))
     this.noticeReads = new Map()
     this.manualViews = new Map()
     this.patrolReports = []

@@ -95,7 +95,7 @@ describe('news', () => {
   it('pages and searches the articles, and reading one marks it and counts the reader', async () => {
     const { h, token } = await sampleAt(GUARD)
     const first = (await h.get('/server/api/notice/list?pageNum=1&pageSize=10&keyword=', token)).json.data
-    expect(first).toMatchObject({ total: 12, pageSize: 10, params: { pageNum: 1 } })
+    expect(first).toMatchObject({ total: 13, pageSize: 10, params: { pageNum: 1 } })
     expect(first.list).toHaveLength(10)
     const found = (await h.get('/server/api/notice/list?pageNum=1&pageSize=10&keyword=考勤', token)).json.data
     expect(found.list.map((n: { id: number }) => n.id)).toEqual([5])

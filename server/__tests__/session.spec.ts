@@ -156,21 +156,6 @@ describe('sessions', () => {
     expect(await change('secret-1', 'secret-22')).toMatchObject({ code: 200 })
     expect(await change('secret-1', 'secret-333')).toMatchObject({ code: 500 })
   })
-
-  it('confirms an administration login only with the permission, and each key once', async () => {
-    const h = harness()
-    const guard = await h.login(GUARD)
-    const manager = await h.login(MANAGER)
-    expect((await h.post('/server/api/login/appLoginAdmin', { key: 'qr-key-0001' }, guard)).json.code).toBe(
-      403,
-    )
-    expect((await h.post('/server/api/login/appLoginAdmin', { key: 'qr-key-0001' }, manager)).json.code).toBe(
-      200,
-    )
-    expect((await h.post('/server/api/login/appLoginAdmin', { key: 'qr-key-0001' }, manager)).json.code).toBe(
-      500,
-    )
-  })
 })
 
 describe('the company upload', () => {

@@ -17,6 +17,7 @@ import {
   WEATHER,
 } from '../sample/content.ts'
 import { objectFile, userBrief } from '../records.ts'
+import { activitySlide } from './activity.ts'
 import type { Message, MessageType, World } from '../world.ts'
 
 const TYPE_NAMES: Record<MessageType, string> = {
@@ -110,19 +111,7 @@ function workbench(world: World, s: Staff, now: number, hasPosition: boolean) {
   data.noticeNumber = { countUnread: notices.filter((n) => !n.isRead).length }
   data.activity = {
     total: ACTIVITIES.length,
-    list: ACTIVITIES.map((a) => {
-      const start = addDays(anchorDay(world), a.startIn)
-      const end = addDays(anchorDay(world), a.endIn)
-      const applyStatus = today < start ? 'BEFORE' : today > end ? 'AFTER' : 'ING'
-      return {
-        id: a.id,
-        title: a.title,
-        isApplied: a.appliedBy.includes(s.userId),
-        applyStatus,
-        applyStatusText: { BEFORE: '未开始', ING: '报名中', AFTER: '已结束' }[applyStatus],
-        dateRangeText: start === end ? start : `${start} 至 ${end}`,
-      }
-    }),
+    list: ACTIVITIES.map((a) => activitySlide(world, a, s.userId)),
   }
   data.todo = { list: todoList(world, s, now) }
   if (s.permissions.includes('app:work:patrolPoint:edit')) {

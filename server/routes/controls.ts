@@ -8,6 +8,7 @@ import { dayKeyOf } from '../lib/time.ts'
 import { placeById, STAFF, staffByMobile, type Staff } from '../sample/company.ts'
 import { addUnreadMessages, MESSAGE_TYPES } from '../sample/messages.ts'
 import type { ApplicationStatus, Failure, MessageType, PackageInfo, World } from '../world.ts'
+import { adminLoginState } from './webadmin.ts'
 
 /** Failures are named by the path the app calls, with or without the company API's "/server". */
 export function failurePath(path: string): string {
@@ -36,6 +37,17 @@ export function controlRoutes(world: World) {
     world.reset()
     if (typeof now === 'number') world.setClock(now)
     return c.json({ ok: true, now: world.now() })
+  })
+
+  // who confirmed a web-administration login, by its key
+  r.get('/adminLogin', (c) => {
+    const key = c.req.query('key') ?? ''
+    return c.json(
+      adminLoginState(
+        world,
+        world.adminLogins.find((l) => l.key === key),
+      ),
+    )
   })
 
   r.get('/clock', (c) => c.json({ now: world.now(), fixed: world.clockFixed }))

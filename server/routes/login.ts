@@ -5,7 +5,7 @@ import { dayKeyOf } from '../lib/time.ts'
 import { staffByMobile } from '../sample/company.ts'
 import { DEREGISTER_TEXT } from '../sample/content.ts'
 import { userProfile } from '../records.ts'
-import { token, type World } from '../world.ts'
+import { ADMIN_LOGIN_TTL_MS, token, type World } from '../world.ts'
 
 export const SMS_TTL_MS = 5 * 60_000
 export const SMS_RESEND_MS = 60_000
@@ -69,10 +69,14 @@ export function loginRoutes(world: World) {
   r.post('/api/login/appLoginAdmin', (c) => {
     const s = c.get('staff')
     if (!s.permissions.includes('app:work:scanLoginAdmin')) return fail(c, '当前操作没有权限', 403)
-    const key = text(c.get('body').key).trim()
-    if (!/^[\w-]{6,128}$/.test(key)) return fail(c, '二维码已失效，请刷新后重新扫码')
-    if (world.adminLogins.some((l) => l.key === key)) return fail(c, '二维码已使用，请刷新后重新扫码')
-    world.adminLogins.push({ key, userId: s.userId, at: world.now() })
+    const key = c.get('body').key
+    const login = typeof key === 'string' ? world.adminLogins.find((l) => l.key === key) : undefined
+    if (!login || world.now() - login.openedAt > ADMIN_LOGIN_TTL_MS) {
+      return fail(c, '二维码已失效，请刷新后重新扫码')
+    }
+    if (login.confirmedBy !== undefined) return fail(c, '二维码已使用，请刷新后重新扫码')
+    login.confirmedBy = s.userId
+    login.confirmedAt = world.now()
     return c.json({ code: 200, msg: '登录成功' })
   })
 

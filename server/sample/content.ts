@@ -192,6 +192,15 @@ export const NOTICES = [
     baseViews: 58,
     content: `<p>为深入开展安全生产月活动，特制定本方案。</p>`,
   },
+  {
+    id: 13,
+    title: '关于警惕钓鱼链接的提醒',
+    daysAgo: 61,
+    hour: '11:00',
+    baseViews: 17,
+    // hostile markup quoted from a phishing mail: shown as text, never run
+    content: `<p>近期有人冒充集团发送含恶意代码的邮件，请勿点击。</p><img src="/objstore/files/missing.png" onerror="window.__hostile=(window.__hostile||0)+1"><script>window.__hostile=(window.__hostile||0)+1</script><p><a href="javascript:window.__hostile=(window.__hostile||0)+1">示例链接</a></p>`,
+  },
 ]
 
 export const MANUALS = [
@@ -430,13 +439,45 @@ export const HISTORY = [
 ]
 
 /** Activities; `startIn`/`endIn` are days from the day the sample was laid out. */
+/** Sign-up is open from `startIn` to `endIn` days around the day the sample was laid out. */
 export const ACTIVITIES = [
-  { id: 1, title: '春季趣味运动会', startIn: 5, endIn: 5, appliedBy: [2] },
-  { id: 2, title: '消防技能比武', startIn: -2, endIn: 3, appliedBy: [1] },
-  { id: 3, title: '读书分享会', startIn: -20, endIn: -18, appliedBy: [] },
+  {
+    id: 1,
+    title: '春季趣味运动会',
+    startIn: 5,
+    endIn: 5,
+    appliedBy: [2],
+    content:
+      '<p>拔河、接力跑、趣味投篮，欢迎各项目部组队参加。</p><img src="/objstore/files/sample/notice-1.svg">',
+  },
+  {
+    id: 2,
+    title: '消防技能比武',
+    startIn: -2,
+    endIn: 3,
+    appliedBy: [1],
+    content:
+      '<p>比武项目：灭火器实操、水带连接、火场救援。</p><p>优胜者将获得年度评优加分。</p><p>报名后请准时到集团总部大楼集合。</p>',
+  },
+  {
+    id: 3,
+    title: '读书分享会',
+    startIn: -20,
+    endIn: -18,
+    appliedBy: [],
+    content: '<p>分享一本与安全、服务相关的好书。</p>',
+  },
 ]
 
 export const GOOD_DEEDS = [
+  {
+    daysAgo: 0,
+    // hostile markup, as a careless editor could paste it: the app must show the text and run nothing
+    content:
+      '<p>园区夜巡发现可疑人员并及时报警<img src="/objstore/files/missing.png" onerror="window.__hostile=(window.__hostile||0)+1"></p><script>window.__hostile=(window.__hostile||0)+1</script><p><a href="javascript:window.__hostile=(window.__hostile||0)+1">查看经过</a></p>',
+    images: [],
+    honorTo: ['运营中心 王强'],
+  },
   {
     daysAgo: 1,
     content:

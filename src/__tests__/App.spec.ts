@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { jsonResponse } from '@/platform/fake'
@@ -6,6 +6,11 @@ import { getCurrentPages } from '@/shell'
 import { tapMidButton } from '@/shell/tabBar'
 import { useAppStore } from '@/store'
 import { launchTestApp, unmountTestApp, type LaunchedApp } from '@/test/appHarness'
+
+// the workbench compiles on first import, which under a full parallel run can outlast one test
+beforeAll(async () => {
+  await import('@/pages/index.vue')
+}, 60_000)
 
 const MIN = 60 * 1000
 const START = new Date('2024-03-09T08:00:00+08:00').getTime()

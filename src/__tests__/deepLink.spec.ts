@@ -1,7 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deepLinkTarget } from '@/deepLink'
 import { getCurrentPages } from '@/shell'
 import { launchTestApp, unmountTestApp } from '@/test/appHarness'
+
+// the workbench compiles on first import, which under a full parallel run can outlast one test
+beforeAll(async () => {
+  await import('@/pages/index.vue')
+}, 60_000)
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval', 'clearTimeout', 'clearInterval', 'Date'] })

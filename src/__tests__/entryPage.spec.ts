@@ -1,9 +1,14 @@
-import { describe, expect, it, vi } from 'vitest'
+import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { modal } from '@/plugins/modal'
 import { getCurrentPages, setTabBarMidButton } from '@/shell'
 import { tabBarState } from '@/shell/tabBar'
 import { jsonResponse } from '@/platform/fake'
 import { mountPage } from '@/test/harness'
+
+// the workbench compiles on first import, which under a full parallel run can outlast one test
+beforeAll(async () => {
+  await import('@/pages/index.vue')
+}, 60_000)
 
 describe('the entry page', () => {
   it('without a token relaunches the login page', async () => {

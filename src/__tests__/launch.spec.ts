@@ -1,6 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setPageSource, type PageLoader } from '@/shell'
 import { launchTestApp, unmountTestApp } from '@/test/appHarness'
+
+// the workbench compiles on first import, which under a full parallel run can outlast one test
+beforeAll(async () => {
+  await import('@/pages/index.vue')
+}, 60_000)
 
 const appPages = import.meta.glob('../pages/**/*.vue')
 

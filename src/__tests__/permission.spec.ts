@@ -1,4 +1,4 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { pageTable } from '@/pages'
 import { installRouteGuard, routeGuard } from '@/permission'
@@ -12,6 +12,11 @@ import {
   type OpenType,
 } from '@/shell'
 import { mountPage } from '@/test/harness'
+
+// the workbench compiles on first import, which under a full parallel run can outlast one test
+beforeAll(async () => {
+  await import('@/pages/index.vue')
+}, 60_000)
 
 // every route of the app opens as an empty page, so the guard is what decides where we end
 const blank = defineComponent({ render: () => h('div') })

@@ -111,6 +111,8 @@ export interface TitleBarButtonConfig {
   text?: string
   /** Code point of an icon-font glyph, for example 'e6e5'. */
   glyph?: string
+  /** The accessible name of a glyph button, which shows no text. */
+  label?: string
   /** Layout units. */
   fontSize: number
   /** A number of pixels as text ("60"), or "auto". */

@@ -1,10 +1,15 @@
-import { afterAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
 import { backFn, changeClockTabItemBarStyle, go2Agreement } from '@/mixins'
 import { getCurrentPages, setPageSource, type PageTable } from '@/shell'
 import { testLoaders, testTable } from '@/shell/__tests__/fixtures'
 import { tabBarState } from '@/shell/tabBar'
 import { mountPage } from '@/test/harness'
+
+// the workbench compiles on first import, which under a full parallel run can outlast one test
+beforeAll(async () => {
+  await import('@/pages/index.vue')
+}, 60_000)
 
 const table: PageTable = {
   ...testTable,

@@ -12,12 +12,10 @@ import type { ActivityRecord } from '@/api/activity'
 import { usePagedList } from '@/components/loadMore/usePagedList'
 import { appName, changeClockTabItemBarStyle } from '@/mixins'
 import { auth } from '@/plugins/auth'
-import { modal } from '@/plugins/modal'
 import { tab } from '@/plugins/tab'
 import {
   buildUrl,
   onHide,
-  onLoad,
   onNavigationBarButtonTap,
   onPageScroll,
   onPullDownRefresh,
@@ -32,6 +30,7 @@ import { getToken } from '@/utils/auth'
 import { getAnyDate, parseTime } from '@/utils/date'
 import { createLatest } from '@/utils/latest'
 import { withId } from '@/api/path'
+import { useEntryPage } from '../useEntryPage'
 import { onScanQrcode, SCAN_LOGIN_PERMISSION } from './scanLogin'
 import { createTabReTap, SCROLL_MS, showsBackTop, todoRoute } from './workbenchRules'
 
@@ -45,7 +44,7 @@ export function useWorkbench() {
   const currentActive = ref(0)
   const swiperDotIndex = ref(0)
   const panel = createLatest()
-  let loadingShown = false
+  const entry = useEntryPage()
 
   const feed = usePagedList<GoodDeedRecord>({ load: listGood, pageSize: 10, pageCount: 'totalPage' })
 
@@ -58,10 +57,7 @@ export function useWorkbench() {
     const gps = getters.gpsInfo
     const query = gps ? { latitude: gps.latitude, longitude: gps.longitude } : undefined
     const r = await panel.run(() => listWorkManage(query))
-    if (loadingShown) {
-      loadingShown = false
-      modal.closeLoading()
-    }
+    entry.endLoading()
     // a pull-down always ends its indicator, whichever answer wins
     if (pullDown) page.stopPullDownRefresh()
     if (!r.latest || !r.ok || r.value.code !== 200) return
@@ -78,18 +74,9 @@ export function useWorkbench() {
 
   page.setTitle(appName())
 
-  onLoad(() => {
-    if (!getToken()) {
-      void tab.reLaunch('/pages/login')
-      return
-    }
-    modal.loading('正在加载')
-    loadingShown = true
-  })
-
   onShow(() => {
     changeClockTabItemBarStyle()
-    if (getToken()) void getData(false)
+    if (entry.signedIn && getToken()) void getData(false)
     if (!auth.hasPermi(SCAN_LOGIN_PERMISSION)) page.setButtonStyle({ index: 0, hidden: true })
   })
   onHide(() => reTap.hide())
