@@ -13,6 +13,7 @@ import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { PLACES, RULES, STAFF, staffById } from './sample/company.ts'
 import { approvalRoutes } from './routes/approval.ts'
 import { approvalListRoutes } from './routes/approvalLists.ts'
+import { seedSample } from './sample/seed.ts'
 import { attendanceRoutes } from './routes/attendance.ts'
 import { clockRoutes } from './routes/clock.ts'
 import { commonRoutes } from './routes/common.ts'
@@ -105,6 +106,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
       smsCode: opts.smsCode ?? process.env.STANDIN_SMS_CODE ?? '246810',
       password: opts.password ?? process.env.STANDIN_PASSWORD ?? 'kestrova123',
     },
+    seedSample,
     opts.now,
   )
   const app = new Hono<AppEnv>()

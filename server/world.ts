@@ -8,7 +8,6 @@
 import { randomBytes } from 'node:crypto'
 import type { WorkType } from './sample/company.ts'
 import { avatarSvg, pictureSvg } from './sample/files.ts'
-import { seedSample } from './sample/seed.ts'
 
 export interface Settings {
   testMode: boolean
@@ -261,7 +260,15 @@ export class World {
 
   private seq = 0
 
-  constructor(settings: Settings, now: () => number = Date.now) {
+  /**
+   * `seed` lays out the date-relative sample data around the server clock of the first request
+   * after a reset; it is handed in so that the world depends on no sample of its own.
+   */
+  constructor(
+    settings: Settings,
+    private readonly seed: (world: World, anchor: number) => void,
+    now: () => number = Date.now,
+  ) {
     this.settings = settings
     this.realNow = now
     this.reset()
@@ -327,7 +334,7 @@ export class World {
   ensureSeeded(): void {
     if (this.anchor !== null) return
     this.anchor = this.now()
-    seedSample(this, this.anchor)
+    this.seed(this, this.anchor)
   }
 
   userOfToken(t: string | undefined): number | null {

@@ -32,6 +32,37 @@ describe('messages', () => {
     expect((await h.get('/server/api/message/totalUnRead', token)).json.data.totalUnReadCount).toBe(total - 1)
   })
 
+  it.each([
+    ['NOTICE', { contentType: 'NOTICE', content: { id: 2, title: '2024年度优秀保安员评选结果公示' } }],
+    ['APPROVAL', { contentType: 'APPROVAL_RESULT', content: { type: expect.any(String) } }],
+    ['ATTENDANCE', { contentType: 'ATTENDANCE_RESULT', content: { result: true } }],
+    ['STATION_POINT', { contentType: 'STATION_POINT', content: { id: 11 } }],
+  ])('the test control adds unread %s messages that head the list and the counts', async (type, first) => {
+    const { h, token } = await sampleAt(GUARD)
+    const count = async () =>
+      (await h.get('/server/api/message/totalUnRead', token)).json.data.totalUnReadCount
+    const before = await count()
+    const added = await h.post('/__standin/messages', { mobile: GUARD, type, count: 2 })
+    expect(added.json.ok).toBe(true)
+    expect(await count()).toBe(before + 2)
+    const home = (await h.get('/server/api/message/home', token)).json.data
+    expect(home.find((r: { type: string }) => r.type === type).unReadCount).toBe(added.json.unread)
+    const { list } = (await h.get(`/server/api/message/list?type=${type}&pageNum=1&pageSize=10`, token)).json
+      .data
+    expect(list[0]).toMatchObject(first)
+    expect(await count()).toBe(before + 2 - added.json.unread)
+  })
+
+  it.each([
+    [{ mobile: '13800000009', type: 'NOTICE' }],
+    [{ mobile: GUARD, type: 'SYSTEM' }],
+    [{ mobile: GUARD, type: 'NOTICE', count: 0 }],
+    [{ mobile: GUARD, type: 'NOTICE', count: 1.5 }],
+  ])('the message control refuses %j', async (body) => {
+    const h = harness()
+    expect((await h.post('/__standin/messages', body)).status).toBe(400)
+  })
+
   it("carries the application itself in an approval message, with the approver's rights", async () => {
     const { h, token } = await sampleAt(LEADER)
     const { list } = (await h.get('/server/api/message/list?type=APPROVAL&pageNum=1&pageSize=10', token)).json
@@ -143,9 +174,14 @@ describe('company history and manuals', () => {
     expect((await h.get('/server/history/historyTag/listAll', token)).json.data).toHaveLength(4)
   })
 
-  it('links each manual to its neighbours in list order', async () => {
+  it('links each manual to its neighbours in list order, across its two pages', async () => {
     const { h, token } = await sampleAt(GUARD)
-    const { list } = (await h.get('/server/api/mannual/list?pageNum=1&pageSize=10', token)).json.data
+    const first = (await h.get('/server/api/mannual/list?pageNum=1&pageSize=10', token)).json.data
+    const second = (await h.get('/server/api/mannual/list?pageNum=2&pageSize=10', token)).json.data
+    expect(Math.ceil(first.total / first.pageSize)).toBe(2)
+    expect(second.params.pageNum).toBe(2)
+    const list = [...first.list, ...second.list]
+    expect(list).toHaveLength(first.total)
     const ids = list.map((m: { id: number }) => m.id)
     const firstOne = (await h.get(`/server/api/mannual/get?id=${ids[0]}`, token)).json.data
     expect(firstOne.prev).toBeNull()

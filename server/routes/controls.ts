@@ -1,9 +1,10 @@
 /** Test controls under "/__standin"; the whole prefix answers 404 unless the stand-in runs in test mode. */
 import { Hono } from 'hono'
 import { isRecord, text, type AppEnv } from '../lib/http.ts'
-import type { Failure, PackageInfo, World } from '../world.ts'
 import { generateApplications } from '../attendance/lists.ts'
-import { STAFF } from '../sample/company.ts'
+import { staffByMobile } from '../sample/company.ts'
+import { addUnreadMessages, MESSAGE_TYPES } from '../sample/messages.ts'
+import type { Failure, MessageType, PackageInfo, World } from '../world.ts'
 
 /** Failures are named by the path the app calls, with or without the company API's "/server". */
 export function failurePath(path: string): string {
@@ -115,6 +116,21 @@ export function controlRoutes(world: World) {
     return c.json({ mobile, ...sms })
   })
 
+  r.post('/messages', (c) => {
+    const b = c.get('body')
+    const staff = staffByMobile(text(b.mobile).trim())
+    if (!staff) return bad('mobile must be a sample staff member who can log in')
+    const type = text(b.type).trim() as MessageType
+    if (!MESSAGE_TYPES.includes(type)) return bad(`type must be one of ${MESSAGE_TYPES.join(', ')}`)
+    const count = b.count === undefined ? 1 : b.count
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 1 || count > 500) {
+      return bad('count must be a whole number from 1 to 500')
+    }
+    addUnreadMessages(world, staff.userId, type, count)
+    const unread = world.messages.filter((m) => m.userId === staff.userId && m.type === type && !m.read)
+    return c.json({ ok: true, unread: unread.length })
+  })
+
   r.post('/sessions/clear', (c) => {
     world.sessions.clear()
     return c.json({ ok: true })
@@ -137,7 +153,7 @@ export function controlRoutes(world: World) {
     const b = c.get('body')
     const n = optionalNumber(b.n)
     if (n === undefined || n === null || n < 0 || n > 5000) return bad('n must be a number from 0 to 5000')
-    const find = (mobile: unknown) => STAFF.find((s) => s.mobile === text(mobile).trim())
+    const find = (mobile: unknown) => staffByMobile(text(mobile).trim())
     const applicant = b.applicant === undefined ? undefined : find(b.applicant)
     const approver = b.approver === undefined ? undefined : find(b.approver)
     if (!applicant === !approver) return bad('give the mobile of either applicant or approver')

@@ -19,6 +19,8 @@ export interface Guidance {
   feedback?: string
   file?: UploadedFile[] | null
   createTimeFormat?: string
+  /** Full date and time of the report. */
+  createTime?: string
   [key: string]: unknown
 }
 

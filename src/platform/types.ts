@@ -247,6 +247,12 @@ export interface PushCapability {
   onClick(cb: (msg: PushMessage) => void): () => void
 }
 
+/** What an embedded web view needs to know of the app around it. */
+export interface WebViewCapability {
+  /** The origin the app itself is served from ("https://app.example"); a web view never loads it. */
+  readonly appOrigin: string
+}
+
 /** App-wide named events. */
 export interface EventsCapability {
   on(name: string, cb: (payload: unknown) => void): () => void
@@ -272,4 +278,5 @@ export interface Platform {
   cache: CacheCapability
   push: PushCapability
   events: EventsCapability
+  webView: WebViewCapability
 }

@@ -5,7 +5,6 @@ import { config } from '@/config'
 import { getToken } from '@/utils/auth'
 import { errorText } from '@/utils/errorCode'
 import { guideSetting, tansParams, toast } from '@/utils/common'
-import { useUserStore } from '@/store/modules/user'
 import type { ResponseEnvelope } from '@/api/types'
 
 export interface RequestOptions {
@@ -42,12 +41,22 @@ const SILENT_OFFLINE_PATHS = { ios: '/common/config', any: '/api/assist/versionU
  */
 let dialogUp = false
 let dialogTimer: ReturnType<typeof setTimeout> | undefined
+let endExpiredSession: (() => void) | undefined
 
-/** Forgets the dialog flag; for tests that start over. */
+/**
+ * What ends the local session when an answer says it expired (code 401). The session store
+ * registers its logout here when it is created, so this client never reaches up into the store.
+ */
+export function onSessionExpiredAnswer(handler: (() => void) | undefined): void {
+  endExpiredSession = handler
+}
+
+/** Forgets the dialog flag and the registered session handler; for tests that start over. */
 export function resetRequestState(): void {
   dialogUp = false
   if (dialogTimer !== undefined) clearTimeout(dialogTimer)
   dialogTimer = undefined
+  endExpiredSession = undefined
 }
 
 /** The server's answer inside a code-500 rejection, or `undefined` for any other rejection. */
@@ -117,10 +126,8 @@ function showOfflineDialog(): void {
 
 function onSessionExpired(): void {
   try {
-    // not awaited: the page's call fails now, the logout finishes on its own
-    useUserStore()
-      .LogOut({ sessionExpired: true })
-      .catch(() => undefined)
+    if (endExpiredSession) endExpiredSession()
+    else console.error('no handler ends an expired session')
   } catch (err) {
     console.error('could not end the expired session', err)
   }

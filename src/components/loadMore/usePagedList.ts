@@ -18,6 +18,8 @@ export interface PagedListOptions<T> {
   firstPage?: 0 | 1
   /** Stops the page's pull-down indicator; called when a load started by a pull-down ends, however it ends. */
   stopPullDown?: () => void
+  /** Hears every answer the list takes (not the dropped ones), for what else a page reads of it. */
+  onPage?: (data: PagedList<T>) => void
 }
 
 export interface RefreshOptions {
@@ -97,6 +99,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     list.value = received === 1 ? [...rows] : [...list.value, ...rows]
     pagesLoaded.value = received
     totalPage.value = pageCountOf(data, rule, pageSize)
+    opts.onPage?.(data)
   }
 
   function stopPullDown(): void {

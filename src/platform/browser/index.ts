@@ -39,5 +39,6 @@ export function createBrowserPlatform(): Platform {
     cache: createCache(),
     push: createPush(),
     events: createEmitter(),
+    webView: { appOrigin: window.location.origin },
   }
 }

@@ -675,6 +675,8 @@ export interface FakePlatformOptions {
   canInstall?: boolean
   /** Answers every JSON request. */
   http?: FakeHttpHandler
+  /** The origin the app is served from; default "https://app.kestrova.test". */
+  appOrigin?: string
 }
 
 export interface FakePlatform extends Platform {
@@ -695,6 +697,7 @@ export interface FakePlatform extends Platform {
   cache: FakeCache
   push: FakePush
   events: FakeEvents
+  webView: { appOrigin: string }
   /** The bytes uploads carry for a path; a small JPEG-typed blob unless a test set one. */
   readonly fileContents: Map<string, Blob>
   /** Sends JSON requests and uploads, as the browser would, to `fetchFn` (for example a Hono app's `fetch`). */
@@ -738,6 +741,7 @@ export function createFakePlatform(opts: FakePlatformOptions = {}): FakePlatform
     cache: new FakeCache(),
     push: new FakePush(),
     events: createFakeEvents(),
+    webView: { appOrigin: opts.appOrigin ?? 'https://app.kestrova.test' },
     fileContents,
     routeTo(fetchFn, origin) {
       http.handler = fetchHandler(fetchFn, origin)

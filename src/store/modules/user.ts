@@ -6,6 +6,7 @@ import { hideTabBarRedDot, showTabBarRedDot } from '@/shell'
 import { getToken, removeToken, setToken } from '@/utils/auth'
 import { createUserFieldStorage, storageKeys } from '@/utils/storage'
 import { msgPushTools, pushAlias } from '@/utils/push'
+import { onSessionExpiredAnswer } from '@/utils/request'
 import { getInfo, getMyData, logout, mobileLogin, scanLoginAdmin } from '@/api/login'
 import { getUnreadMessageCount } from '@/api/message'
 import type { ResponseEnvelope, UserProfile } from '@/api/types'
@@ -181,6 +182,11 @@ export const useUserStore = defineStore('user', () => {
     removeToken()
     storage.clean()
   }
+
+  // not awaited: the failing call rejects now, the logout finishes on its own
+  onSessionExpiredAnswer(() => {
+    LogOut({ sessionExpired: true }).catch(noop)
+  })
 
   return {
     token,

@@ -64,6 +64,8 @@ async function startPhone(opts: { platform?: string; token?: string | null; rout
   setActivePinia(createPinia())
   resetShell()
   resetRequestState()
+  // the store registers the logout an expired session calls for, as it does at start-up
+  useUserStore()
   setPageSource({ loaders: { '/pages/index': blank, '/pages/login': blank } })
   await reLaunch({ url: opts.route ?? '/pages/index' })
 }

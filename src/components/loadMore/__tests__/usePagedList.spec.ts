@@ -87,6 +87,19 @@ describe('usePagedList', () => {
     expect(paged.list.value).toEqual(['a'])
   })
 
+  it('hands the answers it takes to onPage, and not the ones it drops', async () => {
+    const onPage = vi.fn()
+    const { calls, paged } = setup({ onPage })
+    void paged.refresh()
+    const again = paged.refresh()
+    calls[1]!.resolve(page(['new'], { totalPage: 1 }))
+    await again
+    calls[0]!.resolve(page(['old'], { totalPage: 1 }))
+    await Promise.resolve()
+    await Promise.resolve()
+    expect(onPage.mock.calls.map(([d]) => d.list)).toEqual([['new']])
+  })
+
   it('ignores reach bottom while a load runs', async () => {
     const { calls, paged } = setup()
     void paged.refresh()

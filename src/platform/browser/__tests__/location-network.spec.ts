@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { createLocation, DEFAULT_LOCATION_TIMEOUT } from '../location'
+import { createLocation, DEFAULT_LOCATION_TIMEOUT, FALLBACK_MAXIMUM_AGE } from '../location'
 import { createNetwork, networkTypeOf } from '../network'
 
 type Success = (pos: { coords: { latitude: number; longitude: number } }) => void
@@ -32,16 +32,46 @@ describe('location', () => {
     expect(longitude - 116.3975).toBeCloseTo(0.0062, 3)
   })
 
-  it('fails after its own time-out while the browser still waits (the permission prompt is up)', async () => {
+  it('fails only after a second, low-accuracy try also ran out of time (the permission prompt is up)', async () => {
     vi.useFakeTimers()
     const calls = stubGeolocation()
     const fix = createLocation().getLocation()
     const check = expect(fix).rejects.toEqual({ errMsg: 'getLocation:fail timeout' })
+    expect(calls[0]!.opts).toEqual({
+      enableHighAccuracy: true,
+      timeout: DEFAULT_LOCATION_TIMEOUT,
+      maximumAge: 0,
+    })
+    await vi.advanceTimersByTimeAsync(DEFAULT_LOCATION_TIMEOUT)
+    expect(calls).toHaveLength(2)
+    expect(calls[1]!.opts).toEqual({
+      enableHighAccuracy: false,
+      timeout: DEFAULT_LOCATION_TIMEOUT,
+      maximumAge: FALLBACK_MAXIMUM_AGE,
+    })
     await vi.advanceTimersByTimeAsync(DEFAULT_LOCATION_TIMEOUT)
     await check
     expect(DEFAULT_LOCATION_TIMEOUT).toBe(10000)
-    // a fix that comes after the time-out changes nothing
+    // fixes that come after the time-outs change nothing
     calls[0]!.ok({ coords: { latitude: 1, longitude: 1 } })
+    calls[1]!.ok({ coords: { latitude: 1, longitude: 1 } })
+  })
+
+  it.each([
+    ['its own time-out', () => vi.advanceTimersByTimeAsync(DEFAULT_LOCATION_TIMEOUT)],
+    [
+      "the browser's time-out",
+      async (c: { fail: Failure }[]) => c[0]!.fail({ code: 3, message: 'Timeout expired' }),
+    ],
+  ])('a slow high-accuracy fix ending in %s gives the low-accuracy fix', async (_label, timeOut) => {
+    vi.useFakeTimers()
+    const calls = stubGeolocation()
+    const fix = createLocation().getLocation()
+    await timeOut(calls)
+    await vi.advanceTimersByTimeAsync(0)
+    expect(calls).toHaveLength(2)
+    calls[1]!.ok({ coords: { latitude: 39.9087, longitude: 116.3975 } })
+    expect((await fix).latitude).toBeCloseTo(39.9101, 3)
   })
 
   it('takes a shorter time-out from the caller and hands it to the browser too', async () => {
@@ -51,18 +81,20 @@ describe('location', () => {
     const check = expect(fix).rejects.toEqual({ errMsg: 'getLocation:fail timeout' })
     expect(calls[0]!.opts.timeout).toBe(3000)
     await vi.advanceTimersByTimeAsync(3000)
+    expect(calls[1]!.opts.timeout).toBe(3000)
+    await vi.advanceTimersByTimeAsync(3000)
     await check
   })
 
   it.each([
     [1, 'getLocation:fail auth deny'],
     [2, 'getLocation:fail position unavailable'],
-    [3, 'getLocation:fail timeout'],
-  ])('reports the browser error code %i as "%s"', async (code, errMsg) => {
+  ])('reports the browser error code %i as "%s" at once', async (code, errMsg) => {
     const calls = stubGeolocation()
     const fix = createLocation().getLocation()
     calls[0]!.fail({ code, message: 'whatever' })
     await expect(fix).rejects.toEqual({ errMsg })
+    expect(calls).toHaveLength(1)
   })
 
   it('fails at once where the browser has no location at all', async () => {
