@@ -24,24 +24,20 @@ export function useMyApprovalList() {
     stopPullDown: page.stopPullDownRefresh,
     // a search keeps the tab's own parameters, so "已处理" never lists every application
     load: ({ pageNum, pageSize }) => {
-      const asked = current.value
-      const t = APPROVER_TABS[asked] ?? APPROVER_TABS[0]
+      const t = APPROVER_TABS[current.value] ?? APPROVER_TABS[0]
       return approvalApplyMyApproveList({
         pageNum,
         pageSize,
         keyword: keyword.value,
         receiverType: t.receiverType,
         approved: t.approved,
-      })
-        .then(withRecordRows)
-        .then((res) => {
-          // only the waiting tab counts, and only while it is the tab that asked
-          if (res.code === 200 && asked === 0 && current.value === 0) {
-            const total = Number(res.data?.total)
-            waitingCount.value = Number.isFinite(total) ? total : 0
-          }
-          return res
-        })
+      }).then(withRecordRows)
+    },
+    // an answer taken is one of the current tab's own loads; only the waiting tab counts
+    onPage: (data) => {
+      if (current.value !== 0) return
+      const total = Number(data.total)
+      waitingCount.value = Number.isFinite(total) ? total : 0
     },
   })
 
