@@ -48,6 +48,8 @@ afterEach(() => {
 
 beforeAll(async () => {
   await import('../msgList.vue')
+  await import('@/components/approvalItem/approvalItem.vue')
+  await import('@/components/attendanceItem/attendanceItem.vue')
 }, 60_000)
 
 async function openList(query: Record<string, string>, over: Partial<Stand> = {}): Promise<MountedPage> {
@@ -69,8 +71,8 @@ const toastText = (page: MountedPage) =>
 describe('the message list', () => {
   it.each([
     ['NOTICE', '.headline-item', ['2024-03-0209:00头条1' + '2024-03-0108:00']],
-    ['APPROVAL', '.plain-message', ['2024-03-0209:00消息1']],
-    ['ATTENDANCE', '.plain-message', ['2024-03-0209:00消息1']],
+    ['APPROVAL', '.approval-item', [expect.stringContaining('2024-03-0209:00消息1')]],
+    ['ATTENDANCE', '.attendance-item', [expect.stringContaining('2024-03-0209:00')]],
     ['STATION_POINT', '.plain-message', ['2024-03-0209:00消息1']],
     ['SYSTEM', '.headline-item, .plain-message', []],
     ['notice', '.headline-item, .plain-message', []],
@@ -100,7 +102,7 @@ describe('the message list', () => {
 
   it('pages on reach bottom, asks a failed page again, and stops at the last page', async () => {
     const page = await openList(
-      { type: 'APPROVAL', title: '审批消息' },
+      { type: 'STATION_POINT', title: '打卡点采集' },
       { total: 25, failOnce: new Set([3]) },
     )
     expect(asked(page)[0]?.get('pageSize')).toBe('10')
@@ -121,7 +123,7 @@ describe('the message list', () => {
   })
 
   it('a pull-down on page 3 asks page 1, which replaces the list; a page answer it overtook is dropped', async () => {
-    const page = await openList({ type: 'APPROVAL', title: '审批消息' }, { total: 35 })
+    const page = await openList({ type: 'STATION_POINT', title: '打卡点采集' }, { total: 35 })
     await page.reachBottom()
     await page.reachBottom()
     expect(cards(page, '.plain-message')).toHaveLength(30)

@@ -72,14 +72,16 @@ const listQueries = (page: MountedPage) =>
     .requestsTo('/api/mannual/list')
     .map((r) => Object.fromEntries(new URL(r.url, 'http://x').searchParams))
 const footer = (page: MountedPage) => el(page).querySelector('.load-more')?.textContent?.trim()
-const input = (page: MountedPage) => el(page).querySelector<HTMLInputElement>('.van-search input')!
+const input = (page: MountedPage) => el(page).querySelector<HTMLInputElement>('.search-bar__input')!
 
 async function typeAndConfirm(page: MountedPage, text: string) {
   const i = input(page)
   i.value = text
   i.dispatchEvent(new Event('input'))
   await page.flush()
-  i.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
+  el(page)
+    .querySelector('form')!
+    .dispatchEvent(new Event('submit', { cancelable: true }))
   await page.flush()
 }
 
@@ -108,7 +110,7 @@ describe('the device manuals', () => {
       'clear',
       '',
       async (p: MountedPage) => {
-        el(p).querySelector<HTMLElement>('.van-field__clear')!.dispatchEvent(new Event('touchstart'))
+        el(p).querySelector<HTMLElement>('.search-bar__clear')!.click()
         await p.flush()
       },
       10,
@@ -117,7 +119,7 @@ describe('the device manuals', () => {
       'cancel',
       '',
       async (p: MountedPage) => {
-        el(p).querySelector<HTMLElement>('.van-search__action')!.click()
+        el(p).querySelector<HTMLElement>('.search-bar__cancel')!.click()
         await p.flush()
       },
       10,
