@@ -145,8 +145,8 @@ test.describe('the approvals area', () => {
     await kind.click()
     await list.locator('.filter-popup__option', { hasText: '请假申请' }).click()
     await clearLog(request)
-    await list.locator('.van-search input').fill('家中有事')
-    await list.locator('.van-search input').press('Enter')
+    await list.locator('.search-bar__input').fill('家中有事')
+    await list.locator('.search-bar__input').press('Enter')
     await expect
       .poll(() => listQueries(request, MY_LIST, MY_KEYS))
       .toEqual([{ pageNum: '1', pageSize: '10', keyword: '家中有事', type: 'LEAVE', status: '', date: '' }])
@@ -208,8 +208,8 @@ test.describe('the approvals area', () => {
     await clearLog(request)
     await tabs.nth(1).click()
     await expect(list.locator('.apply-row').first()).toBeVisible()
-    await list.locator('.van-search input').fill('张伟')
-    await list.locator('.van-search input').press('Enter')
+    await list.locator('.search-bar__input').fill('张伟')
+    await list.locator('.search-bar__input').press('Enter')
     await expect
       .poll(() => listQueries(request, APPROVE_LIST, TAB_KEYS))
       .toEqual([

@@ -37,7 +37,7 @@ const option = (page: MountedPage, text: string) =>
   [...el(page).querySelectorAll<HTMLElement>('.filter-popup__option')].find(
     (o) => o.textContent?.trim() === text,
   )
-const searchInput = (page: MountedPage) => el(page).querySelector<HTMLInputElement>('.van-search input')!
+const searchInput = (page: MountedPage) => el(page).querySelector<HTMLInputElement>('.search-bar__input')!
 async function type(page: MountedPage, text: string) {
   const input = searchInput(page)
   input.value = text
@@ -128,16 +128,14 @@ describe('my applications', () => {
     await tap(page, bar(page, 'status'))
     await tap(page, option(page, '审批中'))
     await type(page, '家中')
-    searchInput(page).dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
+    el(page).querySelector('form.search-bar')!.dispatchEvent(new Event('submit'))
     await page.flush()
     expect(lastAsked(page)).toEqual({ ...EMPTY, keyword: '家中', status: 'WAIT' })
-    await tap(page, el(page).querySelector<HTMLElement>('.van-search__action'))
+    await tap(page, el(page).querySelector<HTMLElement>('.search-bar__cancel'))
     expect(lastAsked(page)).toEqual({ ...EMPTY, status: 'WAIT' })
     expect(searchInput(page).value).toBe('')
     await type(page, '事')
-    searchInput(page).dispatchEvent(new Event('focus'))
-    await page.flush()
-    await tap(page, el(page).querySelector<HTMLElement>('.van-field__clear'))
+    await tap(page, el(page).querySelector<HTMLElement>('.search-bar__clear'))
     expect(lastAsked(page)).toEqual({ ...EMPTY, status: 'WAIT' })
   })
 

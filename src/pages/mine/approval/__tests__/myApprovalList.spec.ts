@@ -34,10 +34,10 @@ async function tapTab(page: MountedPage, i: number) {
   await page.flush()
 }
 async function search(page: MountedPage, text: string) {
-  const input = el(page).querySelector<HTMLInputElement>('.van-search input')!
+  const input = el(page).querySelector<HTMLInputElement>('.search-bar__input')!
   input.value = text
   input.dispatchEvent(new Event('input'))
-  input.dispatchEvent(new KeyboardEvent('keypress', { key: 'Enter', keyCode: 13 }))
+  el(page).querySelector('form.search-bar')!.dispatchEvent(new Event('submit'))
   await page.flush()
 }
 
