@@ -197,7 +197,10 @@ describe('the object store', () => {
       'file',
       new File(['<svg xmlns="http://www.w3.org/2000/svg"/>'], 'sign.svg', { type: 'image/svg+xml' }),
     )
-    const up = await h.call('POST', new URL(grant.uploadApi).pathname, { form })
+    const up = await h.call('POST', new URL(grant.uploadApi).pathname, {
+      form,
+      authorization: grant.uploadToken,
+    })
     expect(up.json).toMatchObject({
       key: expect.stringMatching(/^avatar\/\d{8}\/[0-9a-f]+\.svg$/),
       mimeType: 'image/svg+xml',
@@ -210,12 +213,21 @@ describe('the object store', () => {
     expect(served.contentType).toBe('image/svg+xml')
   })
 
-  it('refuses an upload without a valid upload token with an HTTP status', async () => {
+  it('refuses an upload whose token was not issued, or whose header does not carry it, with HTTP 401', async () => {
     const h = harness()
-    const form = new FormData()
-    form.append('token', 'not-issued')
-    form.append('file', new File(['x'], 'x.png', { type: 'image/png' }))
-    expect((await h.call('POST', '/objstore/upload', { form })).status).toBe(401)
+    const token = await h.login(GUARD)
+    const grant = (await h.get('/server/common/uploadToken?module=COVID&fileType=IMAGE&uploadType=2', token))
+      .json.data
+    const send = (formToken: string, authorization?: string) => {
+      const form = new FormData()
+      form.append('token', formToken)
+      form.append('file', new File(['x'], 'x.png', { type: 'image/png' }))
+      return h.call('POST', '/objstore/upload', { form, authorization })
+    }
+    expect((await send('not-issued', 'not-issued')).status).toBe(401)
+    expect((await send(grant.uploadToken)).status).toBe(401)
+    expect((await send(grant.uploadToken, `Bearer ${grant.uploadToken}`)).status).toBe(401)
+    expect((await send(grant.uploadToken, grant.uploadToken)).status).toBe(200)
   })
 
   it('serves what it was given so that nothing in it runs on the app origin', async () => {

@@ -179,20 +179,18 @@ describe('the company upload', () => {
     return form
   }
 
-  it.each([
-    ['the bare token in the header', (t: string) => ({ authorization: t, form: picture() })],
-    [
-      'the token as the form field only',
-      (t: string) => {
-        const form = picture()
-        form.append('token', t)
-        return { form }
-      },
-    ],
-  ])('takes %s and answers a record whose address shows the file with the token', async (_, how) => {
+  const withToken = (form: FormData, t: string) => {
+    form.append('token', t)
+    return form
+  }
+
+  it('takes the bare session token in the header and the field, and answers a record whose address shows the file with the token', async () => {
     const h = harness()
     const token = await h.login(GUARD)
-    const res = await h.call('POST', '/server/upload/put', how(token))
+    const res = await h.call('POST', '/server/upload/put', {
+      authorization: token,
+      form: withToken(picture(), token),
+    })
     expect(res.json).toMatchObject({
       code: 200,
       data: { id: expect.any(Number), width: 640, mime: 'image/jpeg' },
@@ -204,12 +202,41 @@ describe('the company upload', () => {
     expect((await h.call('GET', `${url.pathname}${url.search}`)).status).toBe(401)
   })
 
-  it('refuses an upload without a session, and one without a file', async () => {
+  it.each([
+    ['no token at all', () => ({ form: picture() })],
+    ['the header only', (t: string) => ({ authorization: t, form: picture() })],
+    ['the field only', (t: string) => ({ form: withToken(picture(), t) })],
+    [
+      '"Bearer " before the header',
+      (t: string) => ({ authorization: `Bearer ${t}`, form: withToken(picture(), t) }),
+    ],
+    [
+      'a header that differs from the field',
+      (t: string) => ({ authorization: t, form: withToken(picture(), `${t}x`) }),
+    ],
+    ['a token of no session', () => ({ authorization: 'nobody', form: withToken(picture(), 'nobody') })],
+  ])('answers code 401 for %s', async (_, how) => {
     const h = harness()
-    expect((await h.call('POST', '/server/upload/put', { form: picture() })).json.code).toBe(401)
     const token = await h.login(GUARD)
+    expect((await h.call('POST', '/server/upload/put', how(token))).json.code).toBe(401)
+  })
+
+  it('refuses an upload without a module, and one without a file, with a message', async () => {
+    const h = harness()
+    const token = await h.login(GUARD)
+    const noModule = picture()
+    noModule.delete('module')
+    const res = await h.call('POST', '/server/upload/put', {
+      authorization: token,
+      form: withToken(noModule, token),
+    })
+    expect(res.json).toMatchObject({ code: 500, msg: expect.any(String) })
     const empty = new FormData()
-    empty.append('token', token)
-    expect((await h.call('POST', '/server/upload/put', { form: empty })).json.code).toBe(500)
+    empty.append('module', 'PROFILE')
+    const none = await h.call('POST', '/server/upload/put', {
+      authorization: token,
+      form: withToken(empty, token),
+    })
+    expect(none.json).toMatchObject({ code: 500, msg: expect.any(String) })
   })
 })

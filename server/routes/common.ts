@@ -63,16 +63,17 @@ export function commonRoutes(world: World) {
     })
   })
 
-  // the app sends the bare session token here, in the header and as a form field
+  // the bare session token, no "Bearer ", in the header and the same in the form field `token`
   r.post('/upload/put', async (c) => {
     const form = c.get('form')
     const field = (k: string) => {
       const v = first(form?.[k])
       return typeof v === 'string' ? v : ''
     }
-    const header = (c.req.header('authorization') ?? '').replace(/^Bearer\s+/i, '')
-    const userId = world.userOfToken(header || field('token'))
+    const header = c.req.header('authorization') ?? ''
+    const userId = header === field('token') ? world.userOfToken(header) : null
     if (userId === null) return unauthorized(c)
+    if (!field('module').trim()) return fail(c, '上传模块不能为空')
     const file = first(form?.file)
     if (!(file instanceof File)) return fail(c, '请选择要上传的文件')
     const bytes = new Uint8Array(await file.arrayBuffer())

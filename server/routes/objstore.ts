@@ -18,7 +18,10 @@ export function objectStoreRoutes(world: World) {
   r.post('/upload', async (c) => {
     const form = c.get('form')
     const grantToken = first(form?.token)
-    const grant = typeof grantToken === 'string' ? world.uploadGrants.get(grantToken) : undefined
+    const grant =
+      typeof grantToken === 'string' && c.req.header('authorization') === grantToken
+        ? world.uploadGrants.get(grantToken)
+        : undefined
     if (!grant || grant.expiresAt <= world.now())
       return c.json({ error: 'invalid or expired upload token' }, 401)
     const file = first(form?.file)

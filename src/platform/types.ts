@@ -143,8 +143,17 @@ export interface Canvas2D {
 }
 
 export interface ImageCapability {
-  /** Lets the user take or pick pictures; rejects with a `PlatformError` when cancelled or refused. */
-  chooseImage(opts: { count: number; sourceType: ImageSource[] }): Promise<{ tempFilePaths: string[] }>
+  /**
+   * Lets the user take or pick pictures; rejects with a `PlatformError` when cancelled or refused
+   * (no permission: errMsg "chooseImage:fail No Permission" or "... No filming permission"). A browser
+   * opens its chooser only while a tap is being handled, so call it before awaiting anything.
+   * `extension` limits the files offered (".png", ".jpg" ...); none offers every image.
+   */
+  chooseImage(opts: {
+    count: number
+    sourceType: ImageSource[]
+    extension?: string[]
+  }): Promise<{ tempFilePaths: string[] }>
   getImageInfo(path: string): Promise<ImageInfo>
   /** Re-encodes a picture as JPEG at `quality` 0-100 (80 is usual); answers the new file's path. */
   compressImage(opts: { src: string; quality: number }): Promise<string>

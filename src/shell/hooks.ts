@@ -1,4 +1,4 @@
-import { getCurrentInstance, inject, onUnmounted } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, watch, type Ref } from 'vue'
 import { addHook, fire, PAGE_KEY, pageOf, type HookArgs, type HookName, type PageRecord } from './stack'
 import type {
   BackPressEvent,
@@ -98,6 +98,33 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Pr
     }
   }
   return new Promise((resolve) => setTimeout(resolve, duration))
+}
+
+const popupsOpen = new WeakMap<PageRecord, number>()
+
+/**
+ * For a popup that lives inside a page: while `open` is true the page does not scroll and the
+ * phone's back key closes the popup (`close`) instead of leaving the page. Two popups open at once
+ * keep the page still until both are closed. Outside a page (a control mounted alone) it does nothing.
+ */
+export function usePopupGuard(open: Ref<boolean>, close: () => void): void {
+  const page = currentPage()
+  if (!page) return
+  let holding = false
+  const hold = (on: boolean) => {
+    if (on === holding) return
+    holding = on
+    const n = (popupsOpen.get(page) ?? 0) + (on ? 1 : -1)
+    popupsOpen.set(page, n)
+    page.state.scrollLocked = n > 0
+  }
+  watch(open, (v) => hold(v), { immediate: true })
+  register('backPress', (event) => {
+    if (!open.value || event.from !== 'backbutton') return false
+    close()
+    return true
+  })
+  onUnmounted(() => hold(false))
 }
 
 /** Stops (true) or lets again (false) the page's container scroll, for the time a popup is open. */

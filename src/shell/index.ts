@@ -41,6 +41,7 @@ export {
   startPullDownRefresh,
   stopPullDownRefresh,
   usePage,
+  usePopupGuard,
 } from './hooks'
 export {
   hideTabBarRedDot,

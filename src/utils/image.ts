@@ -20,3 +20,24 @@ export async function getImgFileInfo(path: string): Promise<ImageInfo> {
   const info = await platform().image.getImageInfo(path)
   return { width: info.width, height: info.height, type: info.type || '' }
 }
+
+const ABSOLUTE = /^[a-z][a-z\d+.-]*:/i
+// a stand-in origin for reading a relative address with the URL API; never part of the result
+const RELATIVE_BASE = 'http://relative.invalid'
+
+/**
+ * A company-server file's address with the session token added as `token`, whether or not the
+ * address already has a query (an old `token` is replaced). Object-store files are shown by
+ * `fullUrl` alone and never pass here. Show the result with `referrerpolicy="no-referrer"`.
+ */
+export function privateImageUrl(fullUrl: string | null | undefined, token: string): string {
+  if (!fullUrl) return ''
+  let url: URL
+  try {
+    url = new URL(fullUrl, RELATIVE_BASE)
+  } catch {
+    return ''
+  }
+  url.searchParams.set('token', token)
+  return ABSOLUTE.test(fullUrl) ? url.toString() : `${url.pathname}${url.search}${url.hash}`
+}

@@ -78,13 +78,22 @@ function flatten(
   return out
 }
 
+/** The file input's `accept`: the extensions asked for, or any image. */
+export function acceptOf(extension: string[] | undefined): string {
+  const list = (extension ?? [])
+    .map((e) => e.trim().toLowerCase())
+    .filter((e) => /^\.?[a-z0-9]+$/.test(e))
+    .map((e) => (e.startsWith('.') ? e : `.${e}`))
+  return list.length > 0 ? list.join(',') : 'image/*'
+}
+
 export function createImage(files: LocalFiles): ImageCapability {
   return {
-    async chooseImage({ count, sourceType }) {
+    async chooseImage({ count, sourceType, extension }) {
       const camera = sourceType.length > 0 && sourceType.every((s) => s === 'camera')
       let picked: File[]
       try {
-        picked = await pickFiles({ accept: 'image/*', multiple: count > 1, camera })
+        picked = await pickFiles({ accept: acceptOf(extension), multiple: count > 1, camera })
       } catch {
         throw fail('chooseImage', 'cancel')
       }

@@ -365,7 +365,7 @@ export class FakeLocation implements LocationCapability {
 export class FakeImage implements ImageCapability {
   /** What the picker answers: paths (cut to the asked count) or an error. */
   pick: string[] | PlatformError = ['fake://album/1.jpg']
-  readonly chooseCalls: { count: number; sourceType: ImageSource[] }[] = []
+  readonly chooseCalls: { count: number; sourceType: ImageSource[]; extension?: string[] }[] = []
   /** Size and type of each path; `defaultInfo` for any other. */
   readonly infos = new Map<string, ImageInfo>()
   defaultInfo: ImageInfo = { width: 1000, height: 750, type: 'image/jpeg' }
@@ -379,8 +379,13 @@ export class FakeImage implements ImageCapability {
   async chooseImage(opts: {
     count: number
     sourceType: ImageSource[]
+    extension?: string[]
   }): Promise<{ tempFilePaths: string[] }> {
-    this.chooseCalls.push({ count: opts.count, sourceType: [...opts.sourceType] })
+    this.chooseCalls.push({
+      count: opts.count,
+      sourceType: [...opts.sourceType],
+      ...(opts.extension ? { extension: [...opts.extension] } : {}),
+    })
     if (isPlatformError(this.pick)) throw copy(this.pick)
     return { tempFilePaths: this.pick.slice(0, Math.max(1, opts.count)) }
   }

@@ -67,6 +67,21 @@ describe('choosing pictures', () => {
     await expect(picked).resolves.toMatchObject({ tempFilePaths: [expect.stringMatching(/^blob:/)] })
   })
 
+  it.each([
+    [['.png', '.jpg', '.jpeg'], '.png,.jpg,.jpeg'],
+    [['PNG', ' .Jpg '], '.png,.jpg'],
+    [['.png"><script>', '.jpg'], '.jpg'],
+    [[], 'image/*'],
+  ])('offers the files with the extensions %j as "%s"', (extension, accept) => {
+    vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
+    void createImage(createLocalFiles())
+      .chooseImage({ count: 1, sourceType: ['album'], extension })
+      .catch(() => undefined)
+    const input = fileInput()
+    expect(input.accept).toBe(accept)
+    input.dispatchEvent(new Event('cancel'))
+  })
+
   it('fails with "chooseImage:fail cancel" when the chooser is closed', async () => {
     vi.spyOn(HTMLInputElement.prototype, 'click').mockImplementation(() => {})
     const picked = createImage(createLocalFiles()).chooseImage({ count: 1, sourceType: ['album'] })

@@ -1,0 +1,228 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { h, ref, type Ref } from 'vue'
+import WyCalendar, { type CalendarChange, type MonthSwitch } from '../WyCalendar.vue'
+import type { CalendarMark } from '../calendarRules'
+import { mountInPage } from '@/test/controlHost'
+import type { MountedPage } from '@/test/harness'
+
+type Exposed = { goToDate(date?: unknown): void; monthChange(): void }
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] })
+  // a Saturday
+  vi.setSystemTime(new Date(2024, 2, 9, 10, 0, 0))
+})
+afterEach(() => vi.useRealTimers())
+
+async function mountCalendar(props: Record<string, unknown> = {}, marks?: Ref<CalendarMark[]>) {
+  const changes: CalendarChange[] = []
+  const switches: MonthSwitch[] = []
+  let headerTaps = 0
+  const cal = ref<Exposed | null>(null)
+  const page = await mountInPage(() =>
+    h(WyCalendar, {
+      ref: cal,
+      sundayIndex: 0,
+      ...props,
+      ...(marks ? { selected: marks.value } : {}),
+      onChange: (e: CalendarChange) => changes.push(e),
+      onMonthSwitch: (e: MonthSwitch) => switches.push(e),
+      onHeaderBtnEvent: () => headerTaps++,
+    }),
+  )
+  const el = () => page.pageElement()
+  const swipe = () => page.wrapper.findComponent({ name: 'van-swipe' })
+  return {
+    page,
+    changes,
+    switches,
+    headerTaps: () => headerTaps,
+    cal: () => cal.value!,
+    title: () => el().querySelector('.wy-cal__title')!.textContent,
+    slide: (i: number) => el().querySelectorAll('.van-swipe-item')[i] as HTMLElement,
+    day: (slide: number, fullDate: string) =>
+      (el().querySelectorAll('.van-swipe-item')[slide] as HTMLElement).querySelector<HTMLButtonElement>(
+        `[aria-label="${fullDate}"]`,
+      ),
+    swipeTo: async (b: number) => {
+      swipe().vm.$emit('change', b)
+      await page.flush()
+    },
+    toggle: async () => {
+      el().querySelector<HTMLButtonElement>('.wy-cal__toggle')!.click()
+      await page.flush()
+    },
+    button: (text: string) =>
+      [...el().querySelectorAll<HTMLButtonElement>('.wy-cal__btn')].find(
+        (b) => b.textContent?.trim() === text,
+      ),
+  }
+}
+
+const advance = async (page: MountedPage, ms: number) => {
+  await vi.advanceTimersByTimeAsync(ms)
+  await page.flush()
+}
+
+describe('the swipe calendar', () => {
+  it('raises one "change" at creation, with the default day, and none for a swipe or a tap on the selected day', async () => {
+    const c = await mountCalendar({ defaultSelectedDate: '2024-02-20' })
+    expect(c.changes).toEqual([
+      { selectedDate: '2024-02-20', year: 2024, month: 2, date: 20, isClick: false },
+    ])
+    expect(c.title()).toBe('2024年02月')
+    c.day(1, '2024-02-20')!.click()
+    await c.swipeTo(2)
+    await advance(c.page, 300)
+    expect(c.changes).toHaveLength(1)
+  })
+
+  it('selects a tapped day, marks it white and reports it as a click', async () => {
+    const c = await mountCalendar()
+    expect(c.changes[0]).toMatchObject({ selectedDate: '2024-03-09', isClick: false })
+    const day = c.day(1, '2024-03-14')!
+    day.click()
+    await c.page.flush()
+    expect(c.changes[1]).toEqual({
+      selectedDate: '2024-03-14',
+      year: 2024,
+      month: 3,
+      date: 14,
+      isClick: true,
+    })
+    expect(day.classList.contains('date-box__day--selected')).toBe(true)
+    expect(c.day(1, '2024-03-09')!.classList).toContain('date-box__day--today')
+    expect(c.day(1, '2024-03-09')!.classList).not.toContain('date-box__day--selected')
+  })
+
+  it('draws no day of the neighbouring months, so none can be tapped', async () => {
+    const c = await mountCalendar()
+    const places = c.slide(1).querySelectorAll('.date-box__place')
+    // March 2024: five days of February before, six of April after
+    expect(places).toHaveLength(11)
+    expect(c.slide(1).querySelectorAll('button.date-box__day')).toHaveLength(31)
+  })
+
+  it('moves forward from December to January on the 1st, and back-to-today appears, rebuilding after the animation', async () => {
+    const c = await mountCalendar({ defaultSelectedDate: '2023-12-15' })
+    await c.swipeTo(2)
+    expect(c.title()).toBe('2024年01月')
+    expect(c.button('回到今天')).toBeDefined()
+    // slide 0 still holds November until the swipe's animation is over
+    expect(c.day(0, '2023-11-15')).not.toBeNull()
+    await advance(c.page, 100)
+    expect(c.switches).toEqual([{ year: '2024', month: '01', fullDate: '2024-01-01' }])
+    await advance(c.page, 200)
+    expect(c.day(0, '2024-02-15')).not.toBeNull()
+    expect(c.day(1, '2023-12-15')!.classList).toContain('date-box__day--selected')
+    expect(c.changes).toHaveLength(1)
+  })
+
+  it("keeps the day, cut to the month's end, when told not to go to the 1st", async () => {
+    const c = await mountCalendar({ defaultSelectedDate: '2024-01-31', changeSetDefault: false })
+    await c.swipeTo(2)
+    await advance(c.page, 100)
+    expect(c.switches.at(-1)).toMatchObject({ fullDate: '2024-02-29' })
+  })
+
+  it('goes back to today from another month and raises "monthSwitch"; the control is gone then', async () => {
+    const c = await mountCalendar({ defaultSelectedDate: '2023-05-06' })
+    c.button('回到今天')!.click()
+    await advance(c.page, 100)
+    expect(c.title()).toBe('2024年03月')
+    expect(c.switches).toEqual([{ year: '2024', month: '03', fullDate: '2024-03-09' }])
+    expect(c.button('回到今天')).toBeUndefined()
+  })
+
+  it('goes to a month given as Y-M, and refuses a date of one or four parts', async () => {
+    const c = await mountCalendar()
+    c.cal().goToDate('2023-5')
+    await c.page.flush()
+    expect(c.title()).toBe('2023年05月')
+    c.cal().monthChange()
+    await advance(c.page, 100)
+    expect(c.switches.at(-1)).toEqual({ year: '2023', month: '5', fullDate: '2023-5-01' })
+    for (const bad of ['2023', '2023-5-6-7'])
+      expect(() => c.cal().goToDate(bad)).toThrow('请检查参数是否符合规范')
+    expect(c.title()).toBe('2023年05月')
+  })
+
+  it('marks the days the page hands in, a new list included; an abnormal day stays red, its text hides while selected', async () => {
+    const marks = ref<CalendarMark[]>([{ date: '2024-3-6', info: '迟到', isAbnormal: true, state: 1 }])
+    const c = await mountCalendar({}, marks)
+    const sixth = () => c.day(1, '2024-03-06')!
+    expect(sixth().classList).toContain('date-box__day--abnormal')
+    expect(sixth().querySelector('.date-box__info')!.textContent).toBe('迟到')
+    expect(sixth().querySelector('.date-box__dot')).not.toBeNull()
+    sixth().click()
+    await c.page.flush()
+    expect(sixth().classList).toContain('date-box__day--abnormal')
+    expect(sixth().querySelector('.date-box__info')).toBeNull()
+    marks.value = [{ date: '2024-03-07', info: '正常' }]
+    await c.page.flush()
+    expect(c.day(1, '2024-03-07')!.querySelector('.date-box__info')!.textContent).toBe('正常')
+    expect(c.day(1, '2024-03-07')!.querySelector('.date-box__dot')).toBeNull()
+    expect(sixth().classList).not.toContain('date-box__day--abnormal')
+    expect(sixth().classList).toContain('date-box__day--selected')
+  })
+
+  it('shows the week in mode "close", selects the tapped column of it and marks it in the month too', async () => {
+    const c = await mountCalendar()
+    await c.toggle()
+    // the week of 9 March 2024, Sunday first
+    const strip = [...c.slide(1).querySelectorAll('button.date-box__day')].map((b) =>
+      b.getAttribute('aria-label'),
+    )
+    expect(strip).toEqual([
+      '2024-03-03',
+      '2024-03-04',
+      '2024-03-05',
+      '2024-03-06',
+      '2024-03-07',
+      '2024-03-08',
+      '2024-03-09',
+    ])
+    c.day(1, '2024-03-05')!.click()
+    await c.page.flush()
+    expect(c.changes.at(-1)).toEqual({
+      selectedDate: '2024-03-05',
+      year: 2024,
+      month: 3,
+      date: 5,
+      isClick: true,
+    })
+    await c.toggle()
+    expect(c.day(1, '2024-03-05')!.classList).toContain('date-box__day--selected')
+  })
+
+  it('follows the first day of the shown week into the previous month, and says so', async () => {
+    const c = await mountCalendar({ mode: 'close', defaultSelectedDate: '2024-03-05' })
+    await c.swipeTo(0)
+    // the week of 25 February begins in February
+    expect(c.title()).toBe('2024年02月')
+    await advance(c.page, 300)
+    await c.swipeTo(2)
+    await advance(c.page, 300)
+    expect(c.switches.map((s) => s.fullDate)).toEqual(['2024-02-25'])
+    const shown = [...c.slide(2).querySelectorAll('button.date-box__day')].map((b) =>
+      b.getAttribute('aria-label'),
+    )
+    expect(shown).toEqual([
+      '2024-02-18',
+      '2024-02-19',
+      '2024-02-20',
+      '2024-02-21',
+      '2024-02-22',
+      '2024-02-23',
+      '2024-02-24',
+    ])
+  })
+
+  it('offers the header button only with a text, and raises "headerBtnEvent"', async () => {
+    const c = await mountCalendar({ headerBtnText: '团队月报', align: 'space-between' })
+    c.button('团队月报')!.click()
+    expect(c.headerTaps()).toBe(1)
+    const plain = await mountCalendar()
+    expect(plain.button('团队月报')).toBeUndefined()
+  })
+})

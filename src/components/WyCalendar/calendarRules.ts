@@ -1,0 +1,269 @@
+/**
+ * The swipe calendar's rules, free of Vue: the weekday row, a month's grid, where the three month
+ * grids and the three week strips go, and how a swipe moves the current date.
+ */
+import type { CalendarMark } from '@/api/clock'
+
+export type { CalendarMark }
+
+export interface CalendarCell {
+  year: number
+  /** 1-12 */
+  month: number
+  /** 1-31 */
+  date: number
+  /** "prev" and "next" fill the first and last rows with the neighbouring months' days. */
+  type: 'prev' | 'cur' | 'next'
+  isToday: boolean
+  /** The following only on "cur" cells. */
+  fullDate?: string
+  isSelected?: boolean
+  extraInfo?: CalendarMark
+}
+
+export interface YMD {
+  year: number
+  month: number
+  date: number
+}
+
+export type Direction = 1 | -1
+
+const WEEK = ['日', '一', '二', '三', '四', '五', '六'] as const
+
+const pad = (n: number) => String(n).padStart(2, '0')
+
+/** YYYY-MM-DD, zero-padded. */
+export function ymd(year: number, month: number, date: number): string {
+  return `${year}-${pad(month)}-${pad(date)}`
+}
+
+/** The parts of a text Y-M-D (leading zeros optional), read by splitting at "-". */
+export function partsOf(text: string): YMD {
+  const [y, m, d] = text.split('-').map((p) => Number.parseInt(p, 10))
+  return { year: y ?? NaN, month: m ?? NaN, date: d ?? NaN }
+}
+
+/** The day a mark names, or null when its text is not a real day. */
+export function markDay(text: unknown): string | null {
+  if (typeof text !== 'string') return null
+  const m = /^\s*(\d{4})-(\d{1,2})-(\d{1,2})(?:[ T].*)?$/.exec(text)
+  if (!m) return null
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])]
+  if (mo < 1 || mo > 12 || d < 1 || d > daysIn(y, mo)) return null
+  return ymd(y, mo, d)
+}
+
+/** The weekday row with Sunday in column `sundayIndex` (limited to 0..6). */
+export function weekRow(sundayIndex: number): string[] {
+  const k = Math.min(6, Math.max(0, Math.trunc(sundayIndex) || 0))
+  return [...WEEK.slice(WEEK.length - k), ...WEEK.slice(0, WEEK.length - k)]
+}
+
+export function daysIn(year: number, month: number): number {
+  return new Date(year, month, 0).getDate()
+}
+
+/** The month `step` months away, across the year as needed. */
+export function addMonths(year: number, month: number, step: number): { year: number; month: number } {
+  const n = year * 12 + (month - 1) + step
+  return { year: Math.floor(n / 12), month: (n % 12) + 1 }
+}
+
+export interface GridContext {
+  week: readonly string[]
+  /** YYYY-MM-DD */
+  selectedDate: string
+  /** YYYY-MM-DD */
+  today: string
+  marks: readonly CalendarMark[]
+}
+
+/** A month's cells, four to six rows of seven. */
+export function monthGrid(year: number, month: number, ctx: GridContext): CalendarCell[] {
+  const n = daysIn(year, month)
+  const w = ctx.week.indexOf(WEEK[new Date(year, month - 1, 1).getDay()]!)
+  const cells: CalendarCell[] = []
+  const prev = addMonths(year, month, -1)
+  const prevDays = daysIn(prev.year, prev.month)
+  for (let i = w - 1; i >= 0; i--) {
+    cells.push({ ...prev, date: prevDays - i, type: 'prev', isToday: false })
+  }
+  const markOf = new Map<string, CalendarMark>()
+  for (const mark of ctx.marks) {
+    const day = markDay(mark?.date)
+    // the first mark of a day counts
+    if (day && !markOf.has(day)) markOf.set(day, mark)
+  }
+  for (let d = 1; d <= n; d++) {
+    const fullDate = ymd(year, month, d)
+    const cell: CalendarCell = {
+      year,
+      month,
+      date: d,
+      type: 'cur',
+      isToday: false,
+      fullDate,
+      isSelected: fullDate === ctx.selectedDate,
+    }
+    const mark = markOf.get(fullDate)
+    if (mark) cell.extraInfo = mark
+    cells.push(cell)
+  }
+  const next = addMonths(year, month, 1)
+  for (let d = 1; cells.length % 7 !== 0; d++) cells.push({ ...next, date: d, type: 'next', isToday: false })
+  for (const c of cells) c.isToday = ymd(c.year, c.month, c.date) === ctx.today
+  return cells
+}
+
+/** The index of the "cur" cell of `day`, or -1. */
+export function indexOfDay(grid: readonly CalendarCell[], day: number): number {
+  return grid.findIndex((c) => c.type === 'cur' && c.date === day)
+}
+
+/** Which slide follows which: the slide after 2 is 0. */
+export const after = (slide: number) => (slide + 1) % 3
+export const before = (slide: number) => (slide + 2) % 3
+
+/** Forward (+1) or back (-1) from slide a to slide b of a circular swiper of three. */
+export function slideDirection(a: number, b: number): Direction {
+  if (a === 2 && b === 0) return 1
+  if (a === 0 && b === 2) return -1
+  return b > a ? 1 : -1
+}
+
+/** Puts `mine` on slide `at`, `nextOne` after it and `prevOne` before it. */
+export function placeOnSlides<T>(at: number, mine: T, prevOne: T, nextOne: T): T[] {
+  const slides: T[] = []
+  slides[at] = mine
+  slides[after(at)] = nextOne
+  slides[before(at)] = prevOne
+  return slides
+}
+
+export interface MonthSlides {
+  grids: CalendarCell[][]
+  /** The index of the current date's cell in the grid of slide `current`; null when that day does not exist. */
+  active: number | null
+}
+
+/** The three month grids around the current date, the current month on slide `current`. */
+export function monthSlides(defaultDate: string, current: number, ctx: GridContext): MonthSlides {
+  const { year, month, date } = partsOf(defaultDate)
+  const mine = monthGrid(year, month, ctx)
+  const p = addMonths(year, month, -1)
+  const n = addMonths(year, month, 1)
+  const at = indexOfDay(mine, date)
+  return {
+    grids: placeOnSlides(current, mine, monthGrid(p.year, p.month, ctx), monthGrid(n.year, n.month, ctx)),
+    active: at >= 0 ? at : null,
+  }
+}
+
+const row = (grid: readonly CalendarCell[], r: number) => grid.slice(r * 7, r * 7 + 7)
+const rowsOf = (grid: readonly CalendarCell[]) => grid.length / 7
+
+/** The week one step from row `e` of the grid on slide `current`, reaching into the neighbours. */
+export function weekStep(
+  grids: readonly CalendarCell[][],
+  current: number,
+  e: number,
+  step: -1 | 0 | 1,
+): CalendarCell[] {
+  const g = grids[current]!
+  const last = rowsOf(g) - 1
+  if (step === 0) return row(g, e)
+  if (step === -1) {
+    if (e > 0) return row(g, e - 1)
+    const p = grids[before(current)]!
+    // the neighbour's last row is this grid's first week when it starts with days of the month before
+    return row(p, rowsOf(p) - (g[0]?.type === 'prev' ? 2 : 1))
+  }
+  if (e < last) return row(g, e + 1)
+  const n = grids[after(current)]!
+  return row(n, g[g.length - 1]?.type === 'next' ? 1 : 0)
+}
+
+export interface StripPlan {
+  /** The month slide now current (another one when the week left the month). */
+  current: number
+  /** The row of the shown week in the grid of that slide. */
+  row: number
+  /** Set when the active cell moves to the week's first column. */
+  active: number | null
+  /** The week left the month: the month grids must be built again around the current date. */
+  monthLeft: boolean
+}
+
+/**
+ * Where the shown week lies after a week swipe in `direction` (or none, for a rebuild in place):
+ * in the current grid, or in the neighbouring month.
+ */
+export function planStrips(
+  grids: readonly CalendarCell[][],
+  current: number,
+  dateActive: number,
+  defaultDate: string,
+  direction?: Direction,
+): StripPlan {
+  const g = grids[current]!
+  const rows = rowsOf(g)
+  const r = Math.max(0, Math.floor(dateActive / 7))
+  const day = partsOf(defaultDate).date
+  const inThisMonth =
+    direction === undefined ||
+    (direction === -1 && r > 0 && g[(r - 1) * 7]?.type === 'cur') ||
+    (direction === 1 && r < rows - 1)
+  if (inThisMonth) {
+    const at = indexOfDay(g, day)
+    const e = at >= 0 ? Math.floor(at / 7) : Math.min(r, rows - 1)
+    return { current, row: e, active: direction === undefined ? null : 7 * e, monthLeft: false }
+  }
+  const moved = direction === 1 ? after(current) : before(current)
+  const at = indexOfDay(grids[moved]!, day)
+  const e = at >= 0 ? Math.floor(at / 7) : 0
+  return { current: moved, row: e, active: 7 * e, monthLeft: true }
+}
+
+/** The three week strips around row `e`, this week on slide `shrinkCurrent`; they hold the grid's own cells. */
+export function weekStrips(
+  grids: readonly CalendarCell[][],
+  current: number,
+  e: number,
+  shrinkCurrent: number,
+): CalendarCell[][] {
+  return placeOnSlides(
+    shrinkCurrent,
+    weekStep(grids, current, e, 0),
+    weekStep(grids, current, e, -1),
+    weekStep(grids, current, e, 1),
+  )
+}
+
+/** The current date one month on: the 1st, or (`toFirst` false) the same day cut to the month's end. */
+export function shiftMonth(defaultDate: string, direction: Direction, toFirst: boolean): string {
+  const { year, month, date } = partsOf(defaultDate)
+  const m = addMonths(year, month, direction)
+  return ymd(m.year, m.month, toFirst ? 1 : Math.min(date, daysIn(m.year, m.month)))
+}
+
+export const BAD_DATE = '请检查参数是否符合规范'
+
+/** The date `goToDate` moves to: Y-M gets "-01"; anything but two or three parts is refused. */
+export function goToTarget(date: unknown): string {
+  if (typeof date !== 'string') throw new Error(BAD_DATE)
+  const parts = date.split('-')
+  if (parts.length === 2) return `${date}-01`
+  if (parts.length === 3) return date
+  throw new Error(BAD_DATE)
+}
+
+/** The swiper's height in layout units: the rows of the shown grid, or one row for a week. */
+export function swiperHeight(
+  mode: 'open' | 'close',
+  grid: readonly CalendarCell[] | undefined,
+  cellHeight: number,
+): number {
+  const rowHeight = cellHeight + 20
+  return mode === 'open' ? Math.max(1, (grid?.length ?? 0) / 7) * rowHeight : rowHeight
+}

@@ -1,0 +1,205 @@
+import { platform } from '@/platform'
+import type { HttpResponse, ImageSource } from '@/platform'
+import { hideLoading, showLoading, showModal } from '@/shell'
+import { getUploadToken } from '@/api/common'
+import type { UploadedFile } from '@/api/types'
+import { pageTable } from '@/pages'
+import { guideSetting } from '@/utils/common'
+import { getImgFileInfo } from '@/utils/image'
+import { watermark, type WatermarkOptions } from '@/utils/watermark'
+
+/** What a caller uploads and where. */
+export interface UploadOptions {
+  /** Local path of the file; `chooseAction` fills it per picked image. */
+  filePath?: string
+  /** The server's word for what the file belongs to ("PROFILE", "GUIDANCE" ...). */
+  module: string
+  /** "IMAGE" in every caller. */
+  fileType: string
+  /** 1: the company server; 2: the object store. */
+  uploadType: 1 | 2
+  /** Sent to the company server only, in place of `module` when empty. */
+  contentType?: string
+}
+
+export interface ChooseOptions {
+  count?: number
+  sizeType?: ('compressed' | 'original')[]
+  sourceType?: ImageSource[]
+  extension?: string[]
+}
+
+export const CHOOSE_DEFAULTS: Required<ChooseOptions> = {
+  count: 1,
+  sizeType: ['compressed'],
+  sourceType: ['album', 'camera'],
+  extension: ['.png', '.jpg', '.jpeg'],
+}
+
+export const NO_PERMISSION_TEXT = '请开启拍照/相册权限'
+export const UPLOADING_TEXT = '上传中'
+const NO_PERMISSION = ['chooseImage:fail No Permission', 'chooseImage:fail No filming permission']
+
+/** The text of a platform error, or of anything else thrown. */
+function errorText(err: unknown): string {
+  if (typeof err === 'string') return err
+  if (typeof err === 'object' && err !== null) {
+    const e = err as { errMsg?: unknown; message?: unknown }
+    if (typeof e.errMsg === 'string') return e.errMsg
+    if (typeof e.message === 'string') return e.message
+  }
+  return String(err)
+}
+
+function offerSettings(): void {
+  showModal({ title: '系统提示', content: NO_PERMISSION_TEXT, cancelText: '取消', confirmText: '去设置' })
+    .then((res) => {
+      if (res.confirm) guideSetting()
+    })
+    .catch(() => undefined)
+}
+
+/**
+ * The local paths of the picked images. The platform's chooser is asked at once, before anything
+ * is awaited: a browser opens its file chooser only while the tap is being handled. Rejects with
+ * the platform's error text; a refused permission also offers the app's settings page.
+ */
+export function chooseImage(options: ChooseOptions = {}): Promise<string[]> {
+  const opts = { ...CHOOSE_DEFAULTS, ...options }
+  let picking: Promise<{ tempFilePaths: string[] }>
+  try {
+    picking = platform().image.chooseImage({
+      count: opts.count,
+      sourceType: [...opts.sourceType],
+      extension: [...opts.extension],
+    })
+  } catch (err) {
+    picking = Promise.reject(err)
+  }
+  return picking.then(
+    (res) => [...res.tempFilePaths],
+    (err: unknown) => {
+      const text = errorText(err)
+      if (NO_PERMISSION.some((m) => text.includes(m))) offerSettings()
+      throw text
+    },
+  )
+}
+
+/** The path of a compressed copy, quality 80 unless told otherwise; rejects with the platform's error text. */
+export async function compressImage(path: string, options: { quality?: number } = {}): Promise<string> {
+  try {
+    return await platform().image.compressImage({ src: path, quality: options.quality ?? 80 })
+  } catch (err) {
+    throw errorText(err)
+  }
+}
+
+const isRecord = (v: unknown): v is Record<string, unknown> =>
+  typeof v === 'object' && v !== null && !Array.isArray(v)
+
+const hasId = (v: unknown): boolean => v !== undefined && v !== null && v !== ''
+
+function readJson(res: HttpResponse): Record<string, unknown> {
+  let body: unknown
+  try {
+    body = JSON.parse(res.body)
+  } catch {
+    throw res.body
+  }
+  if (!isRecord(body)) throw res.body
+  return body
+}
+
+/** The company server's record; it counts only with code 200 and an `id`. */
+function companyRecord(body: Record<string, unknown>): UploadedFile {
+  const code = body.code === undefined || body.code === null ? 200 : Number(body.code)
+  const data = body.data
+  if (code !== 200 || !isRecord(data) || !hasId(data.id)) throw 'upload fail'
+  return { ...(data as unknown as UploadedFile), urlPrefix: '' }
+}
+
+/** The object store's answer in the app's shape; an answer without `key` names no file. */
+export function objectStoreRecord(body: Record<string, unknown>, urlPrefix: string): UploadedFile {
+  const { key, mimeType, fsize, ...rest } = body
+  if (typeof key !== 'string' || key === '') throw 'upload fail'
+  return {
+    ...rest,
+    key,
+    url: key,
+    fullUrl: urlPrefix + key,
+    mime: mimeType as string,
+    sizeByte: fsize as number,
+    urlPrefix,
+  }
+}
+
+/** Uploads one file; resolves with its record. The upload token never leaves the header and the form. */
+export async function action(options: UploadOptions): Promise<UploadedFile> {
+  const { module, fileType, uploadType } = options
+  const target = await getUploadToken({ module, fileType, uploadType })
+  if (target.code !== 200) throw target.msg || 'uploadToken fail'
+  const { uploadApi, urlPrefix, uploadToken } = target.data
+  const filePath = options.filePath ?? ''
+
+  const formData: Record<string, string> = { token: uploadToken }
+  if (uploadType === 1) {
+    formData.contentType = options.contentType || module
+    formData.module = module
+    if (fileType === 'IMAGE') {
+      const info = await getImgFileInfo(filePath).catch((err: unknown) => Promise.reject(errorText(err)))
+      formData.width = String(info.width)
+      formData.height = String(info.height)
+      formData.mime = info.type || 'image/jpg'
+    }
+  }
+
+  let res: HttpResponse
+  try {
+    res = await platform().upload.uploadFile({
+      url: uploadApi,
+      filePath,
+      name: 'file',
+      formData,
+      headers: { Authorization: uploadToken },
+      timeout: pageTable.networkTimeout.uploadFile,
+    })
+  } catch (err) {
+    throw errorText(err)
+  }
+  if (res.statusCode !== 200) throw res.body
+  const body = readJson(res)
+  return uploadType === 1 ? companyRecord(body) : objectStoreRecord(body, urlPrefix)
+}
+
+/**
+ * Picks images, then compresses, optionally stamps and uploads each in turn, one after the other;
+ * resolves with one record per picked image in the order of picking. "上传中" shows while the
+ * files go out and is closed whatever the outcome.
+ */
+export function chooseAction(
+  uploadOptions: UploadOptions | undefined,
+  chooseOptions: ChooseOptions = {},
+  watermarkOptions?: WatermarkOptions,
+): Promise<UploadedFile[]> {
+  if (!uploadOptions) return Promise.reject('no uploadOptions')
+  // asked before any await, while the tap that started it is still being handled
+  const picking = chooseImage({ ...chooseOptions })
+  return (async () => {
+    const paths = await picking
+    if (paths.length === 0) throw 'user cancle'
+    showLoading({ title: UPLOADING_TEXT, mask: true })
+    try {
+      const records: UploadedFile[] = []
+      for (const picked of paths) {
+        let path: string | undefined = await compressImage(picked)
+        if (watermarkOptions && path) path = await watermark(path, watermarkOptions)
+        if (path) records.push(await action({ ...uploadOptions, filePath: path }))
+      }
+      if (records.length !== paths.length) throw 'upload fail'
+      return records
+    } finally {
+      hideLoading()
+    }
+  })()
+}
