@@ -113,6 +113,10 @@ describe('my applications', () => {
     const page = await open()
     await tap(page, bar(page, 'date'))
     const root = page.wrapper.element as HTMLElement
+    // the picker's file loads at the first tap
+    await vi.waitFor(() => expect(root.querySelector('.van-picker__confirm')).not.toBeNull(), {
+      timeout: 5000,
+    })
     await tap(page, root.querySelector<HTMLElement>('.van-picker__confirm'))
     const day = lastAsked(page)?.date ?? ''
     expect(day).toMatch(/^\d{4}-\d{2}-\d{2}$/)
