@@ -1,9 +1,8 @@
 import { computed, ref } from 'vue'
 import { approvalApplyMyApproveList, type ApprovalApply } from '@/api/approval'
 import { usePagedList } from '@/components/loadMore/usePagedList'
-import { tab } from '@/plugins/tab'
-import { buildUrl, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/shell'
-import { withRecordRows } from './applyRows'
+import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/shell'
+import { openDetail, searchActions, withRecordRows } from './applyRows'
 
 /** The approver's three tabs and what each sends. */
 export const APPROVER_TABS = [
@@ -57,19 +56,8 @@ export function useMyApprovalList() {
     void paged.refresh()
   }
 
-  function search(): void {
-    void paged.refresh()
-  }
-
-  function clearSearch(): void {
-    keyword.value = ''
-    void paged.refresh()
-  }
-
-  function openRow(row: ApprovalApply): void {
-    if (row.id === undefined || row.id === null || row.id === '') return
-    void tab.navigateTo(buildUrl('/pages/mine/approval/applyDetail', { id: row.id, role: '1' }))
-  }
+  const { search, clearSearch } = searchActions(keyword, () => paged.refresh())
+  const openRow = (row: ApprovalApply) => openDetail(row, '1')
 
   return {
     keyword,
