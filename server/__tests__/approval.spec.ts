@@ -29,6 +29,7 @@ async function setUp() {
     const form = new FormData()
     form.set('file', new File([new Uint8Array([1, 2, 3])], 'a.png', { type: 'image/png' }))
     form.set('module', 'APPROVAL_APPLY')
+    form.set('token', token)
     return (await h.call('POST', '/server/upload/put', { form, authorization: token })).json.data.id as number
   }
   return { h, guard, leader, manager, clerk, add, get, act, day, upload }
