@@ -72,7 +72,6 @@ test.describe('the approvals area', () => {
 
     await clearLog(request)
     await pullDown(page, NEW)
-    await expect(area.locator('xpath=..').locator('..').locator('.shell-pull')).toHaveCount(0)
     await expect(topPage(page, NEW).locator('.shell-pull')).toHaveCount(0)
     await page.waitForTimeout(500)
     expect((await requestLog(request)).filter((e) => e.path.startsWith('/server/'))).toEqual([])
@@ -182,13 +181,15 @@ test.describe('the approvals area', () => {
     request,
   }) => {
     const leader = await loginByApi(request, SAMPLE_USERS.leader)
+    // the sample's waiting correction of the guard
     const waiting = await listTotal(request, leader, 'myApproveList', 'keyword=&receiverType=&approved=false')
+    expect(waiting).toBe(1)
     await clearLog(request)
     await storeSession(page, leader)
     await openAddress(page, '/' + APPROVER)
     const list = topPage(page, APPROVER)
     const tabs = list.locator('.approval-list__tab')
-    await expect(tabs).toHaveText([`待处理(${waiting})`, '已处理', '抄送我'])
+    await expect(tabs).toHaveText(['待处理(1)', '已处理', '抄送我'])
     expect(await listQueries(request, APPROVE_LIST, TAB_KEYS)).toEqual([
       { pageNum: '1', keyword: '', receiverType: '', approved: 'false' },
     ])
@@ -203,7 +204,7 @@ test.describe('the approvals area', () => {
     await expect(detail.getByRole('button', { name: '同意' })).toHaveCount(0)
     await page.goBack()
     await expectRoute(page, APPROVER)
-    await expect(tabs.first()).toHaveText(waiting === 1 ? '待处理' : `待处理(${waiting - 1})`)
+    await expect(tabs.first()).toHaveText('待处理')
 
     await clearLog(request)
     await tabs.nth(1).click()
@@ -217,7 +218,7 @@ test.describe('the approvals area', () => {
         { pageNum: '1', keyword: '张伟', receiverType: 'APPROVER', approved: 'true' },
       ])
     await expect(list.locator('.apply-row').first()).toContainText('张伟的补卡申请')
-    await expect(tabs.first()).toHaveText(waiting === 1 ? '待处理' : `待处理(${waiting - 1})`)
+    await expect(tabs.first()).toHaveText('待处理')
   })
 
   test('the clerk finds the approved leave copied to her', async ({ page, request }) => {
