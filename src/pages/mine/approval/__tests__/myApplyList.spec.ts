@@ -3,6 +3,8 @@ import { tab } from '@/plugins/tab'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { resetRequestState } from '@/utils/request'
 import { ENUMS, listServer, queryOf } from './listServer'
+// loaded with the test file, so that opening a page in a test does not wait for its first transform
+import '@/pages/mine/approval/myApplyList.vue'
 
 const PATH = '/api/approvalApply/myApplyList'
 let server: ReturnType<typeof listServer>

@@ -1,6 +1,10 @@
 import { describe, expect, it, vi } from 'vitest'
 import { jsonResponse } from '@/platform/fake'
 import { mountPage, type MountedPage } from '@/test/harness'
+// loaded with the test file, so that opening a page in a test does not wait for its first transform
+import '@/pages/mine/approval/newApplyList.vue'
+import '@/pages/mine/approval/myApplyList.vue'
+import '@/pages/mine/approval/myApprovalList.vue'
 
 const ROUTES = [
   'pages/mine/approval/newApplyList',
