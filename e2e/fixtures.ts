@@ -50,6 +50,8 @@ export interface Failure {
   delayMs?: number
   /** How many answers fail; every one when left out. */
   times?: number
+  /** Only requests whose query holds these values, e.g. `{ pageNum: '2' }` for one page of a list. */
+  query?: Record<string, string>
 }
 
 /** Makes the stand-in answer a path with a failure. */

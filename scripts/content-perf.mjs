@@ -9,81 +9,25 @@
 // Run after `npm run build`: `node scripts/content-perf.mjs`. It serves dist/ with the stand-in in
 // test mode on CONTENT_PERF_PORT (default 4297), or uses BASE_URL when given one that already runs
 // the stand-in with STANDIN_TEST=1.
-import { spawn } from 'node:child_process'
 import { findChromium, waitForServer } from './browser.mjs'
+import {
+  mainThreadTasks,
+  phonePage,
+  post as postTo,
+  readTrace,
+  serveBuilt,
+  signIn,
+  startTrace,
+} from './trace.mjs'
 import { chromium } from '@playwright/test'
 
 const port = Number(process.env.CONTENT_PERF_PORT ?? 4297)
-const base = process.env.BASE_URL ?? `http://127.0.0.1:${port}`
+const { base, stop } = serveBuilt(port, process.env.BASE_URL)
 const LONG_TASK_US = 50_000
 
-let server
-if (!process.env.BASE_URL) {
-  server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
-    stdio: 'ignore',
-    detached: true,
-    env: { ...process.env, STANDIN_TEST: '1' },
-  })
-}
-const stop = () => {
-  try {
-    if (server) process.kill(-server.pid)
-  } catch {
-    // already gone
-  }
-}
-process.on('exit', stop)
-
-async function post(path, data) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(data),
-  })
-  return res.json()
-}
-
-async function guardToken() {
-  const mobile = '13800000001'
-  await post('/__standin/reset', {})
-  await post('/server/api/login/mobileCaptcha', { mobile })
-  const sms = await (await fetch(`${base}/__standin/sms?mobile=${mobile}`)).json()
-  const login = await post('/server/api/login/mobileLogin', {
-    mobile,
-    code: sms.code,
-    deviceId: 'content-bench',
-  })
-  if (login.code !== 200) throw new Error(`login failed: ${JSON.stringify(login)}`)
-  return login.token
-}
-
-async function readTrace(cdp) {
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-  await cdp.send('Tracing.end')
-  const { stream } = await done
-  let text = ''
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle: stream })
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data
-    if (chunk.eof) break
-  }
-  await cdp.send('IO.close', { handle: stream })
-  const parsed = JSON.parse(text)
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents
-}
-
-async function newPage(browser, token) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  await context.addInitScript((t) => localStorage.setItem('App-Token', JSON.stringify(t)), token)
-  return { context, page: await context.newPage() }
-}
+const post = (path, data) => postTo(base, path, data)
+const guardToken = () => signIn(base, '13800000001', 'content-bench')
+const newPage = phonePage
 
 async function messageListAppends(browser) {
   const token = await guardToken()
@@ -107,10 +51,7 @@ async function messageListAppends(browser) {
   const body = page.locator(`.shell-page[data-route="${route}"] .shell-page__body`)
 
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Tracing.start', {
-    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'].join(','),
-    transferMode: 'ReturnAsStream',
-  })
+  await startTrace(cdp)
   const marks = []
   for (let shown = 10; shown < 300; shown += 10) {
     await body.evaluate((b) => b.scrollTo({ top: Math.max(0, b.scrollHeight - b.clientHeight - 300) }))
@@ -124,14 +65,7 @@ async function messageListAppends(browser) {
   const rows = await cards.count()
   await context.close()
 
-  const mainThreads = new Set(
-    events
-      .filter((e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  )
-  const tasks = events.filter(
-    (e) => e.name === 'RunTask' && e.ph === 'X' && mainThreads.has(`${e.pid}:${e.tid}`),
-  )
+  const tasks = mainThreadTasks(events)
   const sorted = tasks.map((t) => t.dur).sort((a, b) => b - a)
   const long = sorted.filter((d) => d > LONG_TASK_US)
   console.log(`message list, ${marks.length} pages appended by scrolling, ${rows} records at the end:`)

@@ -125,6 +125,13 @@ describe("the approver's tabs", () => {
     const handled = (await tab(HANDLED, tokens.leader)).data
     expect(handled.total).toBe(handledBefore + 1)
     expect(handled.list.map((a: { id: number }) => a.id)).toContain(row.id)
+    // the applicant hears of it once, with the application as the message's content
+    const messages = (
+      await h.get('/server/api/message/list?type=APPROVAL&pageNum=1&pageSize=100', tokens.guard)
+    ).json.data.list as { contentType: string; content: { id?: number; status?: string } }[]
+    const results = messages.filter((m) => m.contentType === 'APPROVAL_RESULT' && m.content.id === row.id)
+    expect(results).toHaveLength(1)
+    expect(results[0]?.content.status).toBe('PASS')
     // the guard decides nothing: his tabs stay empty
     expect((await tab(WAITING, tokens.guard)).data.total).toBe(0)
     expect((await tab(HANDLED, tokens.guard)).data.total).toBe(0)

@@ -5,7 +5,7 @@ import { slotId } from '../attendance/days.ts'
 import { isRecord, text, type AppEnv } from '../lib/http.ts'
 import { generateApplications } from '../attendance/lists.ts'
 import { dayKeyOf } from '../lib/time.ts'
-import { placeById, STAFF, staffByMobile, type Staff } from '../sample/company.ts'
+import { placeById, staffByMobile, type Staff } from '../sample/company.ts'
 import { addUnreadMessages, MESSAGE_TYPES } from '../sample/messages.ts'
 import type { ApplicationStatus, Failure, MessageType, PackageInfo, World } from '../world.ts'
 import { adminLoginState } from './webadmin.ts'
@@ -259,7 +259,7 @@ export function controlRoutes(world: World) {
     const b = c.get('body')
     const n = optionalNumber(b.n)
     if (n === undefined || n === null || n < 0 || n > 5000) return bad('n must be a number from 0 to 5000')
-    const find = (mobile: unknown) => STAFF.find((s) => s.mobile === text(mobile).trim())
+    const find = (mobile: unknown) => staffByMobile(text(mobile).trim())
     const applicant = b.applicant === undefined ? undefined : find(b.applicant)
     const approver = b.approver === undefined ? undefined : find(b.approver)
     if (!applicant === !approver) return bad('give the mobile of either applicant or approver')

@@ -1,5 +1,9 @@
+import type { Ref } from 'vue'
 import type { ApprovalApply } from '@/api/approval'
 import type { PagedList, ResponseEnvelope } from '@/api/types'
+import { tab } from '@/plugins/tab'
+import { buildUrl } from '@/shell'
+import type { DetailRole } from '@/utils/approvalRecord'
 
 type Answer = ResponseEnvelope<PagedList<ApprovalApply>>
 
@@ -14,4 +18,24 @@ export function withRecordRows(res: Answer): Answer {
   const data = isRecord(res?.data) ? res.data : undefined
   if (!data || !Array.isArray(data.list)) return res
   return { ...res, data: { ...data, list: data.list.filter(isRecord) as ApprovalApply[] } }
+}
+
+/** Opens the application's detail on top of the list, in the list's role. */
+export function openDetail(row: ApprovalApply, role: DetailRole): void {
+  if (row.id === undefined || row.id === null || row.id === '') return
+  void tab.navigateTo(buildUrl('/pages/mine/approval/applyDetail', { id: row.id, role }))
+}
+
+/**
+ * The search bar of a list: its text is the request's keyword itself; confirming loads afresh with
+ * it, and its clear and cancel buttons search with an empty one.
+ */
+export function searchActions(keyword: Ref<string>, refresh: () => Promise<void>) {
+  return {
+    search: () => void refresh(),
+    clearSearch: () => {
+      keyword.value = ''
+      void refresh()
+    },
+  }
 }

@@ -9,10 +9,9 @@ import {
 } from '@/components/filterBar/filterChoice'
 import { useFilterMenu } from '@/components/filterBar/useFilterMenu'
 import { usePagedList } from '@/components/loadMore/usePagedList'
-import { tab } from '@/plugins/tab'
-import { buildUrl, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/shell'
+import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/shell'
 import { useGetters } from '@/store'
-import { withRecordRows } from './applyRows'
+import { openDetail, searchActions, withRecordRows } from './applyRows'
 
 type FilterKey = 'type' | 'status'
 
@@ -95,19 +94,8 @@ export function useMyApplyList() {
     void paged.refresh()
   }
 
-  function search(): void {
-    void paged.refresh()
-  }
-
-  function clearSearch(): void {
-    keyword.value = ''
-    void paged.refresh()
-  }
-
-  function openRow(row: ApprovalApply): void {
-    if (row.id === undefined || row.id === null || row.id === '') return
-    void tab.navigateTo(buildUrl('/pages/mine/approval/applyDetail', { id: row.id, role: '0' }))
-  }
+  const { search, clearSearch } = searchActions(keyword, () => paged.refresh())
+  const openRow = (row: ApprovalApply) => openDetail(row, '0')
 
   return {
     keyword,

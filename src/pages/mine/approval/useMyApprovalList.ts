@@ -1,9 +1,8 @@
 import { computed, ref } from 'vue'
 import { approvalApplyMyApproveList, type ApprovalApply } from '@/api/approval'
 import { usePagedList } from '@/components/loadMore/usePagedList'
-import { tab } from '@/plugins/tab'
-import { buildUrl, onPullDownRefresh, onReachBottom, onShow, usePage } from '@/shell'
-import { withRecordRows } from './applyRows'
+import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/shell'
+import { openDetail, searchActions, withRecordRows } from './applyRows'
 
 /** The approver's three tabs and what each sends. */
 export const APPROVER_TABS = [
@@ -24,24 +23,20 @@ export function useMyApprovalList() {
     stopPullDown: page.stopPullDownRefresh,
     // a search keeps the tab's own parameters, so "已处理" never lists every application
     load: ({ pageNum, pageSize }) => {
-      const asked = current.value
-      const t = APPROVER_TABS[asked] ?? APPROVER_TABS[0]
+      const t = APPROVER_TABS[current.value] ?? APPROVER_TABS[0]
       return approvalApplyMyApproveList({
         pageNum,
         pageSize,
         keyword: keyword.value,
         receiverType: t.receiverType,
         approved: t.approved,
-      })
-        .then(withRecordRows)
-        .then((res) => {
-          // only the waiting tab counts, and only while it is the tab that asked
-          if (res.code === 200 && asked === 0 && current.value === 0) {
-            const total = Number(res.data?.total)
-            waitingCount.value = Number.isFinite(total) ? total : 0
-          }
-          return res
-        })
+      }).then(withRecordRows)
+    },
+    // an answer taken is one of the current tab's own loads; only the waiting tab counts
+    onPage: (data) => {
+      if (current.value !== 0) return
+      const total = Number(data.total)
+      waitingCount.value = Number.isFinite(total) ? total : 0
     },
   })
 
@@ -61,19 +56,8 @@ export function useMyApprovalList() {
     void paged.refresh()
   }
 
-  function search(): void {
-    void paged.refresh()
-  }
-
-  function clearSearch(): void {
-    keyword.value = ''
-    void paged.refresh()
-  }
-
-  function openRow(row: ApprovalApply): void {
-    if (row.id === undefined || row.id === null || row.id === '') return
-    void tab.navigateTo(buildUrl('/pages/mine/approval/applyDetail', { id: row.id, role: '1' }))
-  }
+  const { search, clearSearch } = searchActions(keyword, () => paged.refresh())
+  const openRow = (row: ApprovalApply) => openDetail(row, '1')
 
   return {
     keyword,

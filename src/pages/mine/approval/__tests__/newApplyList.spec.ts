@@ -5,6 +5,8 @@ import { tab } from '@/plugins/tab'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { resetRequestState } from '@/utils/request'
 import { today } from '@/utils/date'
+// loaded with the test file, so that opening a page in a test does not wait for its first transform
+import '@/pages/mine/approval/newApplyList.vue'
 
 const CATALOGUE = [
   {
