@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test'
+import { failPath } from './fixtures'
 import {
   CLERK_MOBILE,
   clockPage,
@@ -82,8 +83,12 @@ test.describe('clocking in and out', () => {
     await dialog(page).getByRole('button', { name: '取消' }).click()
     await expect(page.locator('.shell-modal')).toHaveCount(0)
 
-    // the periodic refresh is off after a failed fix: no second dialog comes on its own
+    // the periodic refresh is off after a failed fix: half a minute asks neither the clock state
+    // nor the position (a second dialog would not show anyway: it comes once a page life)
+    const asked = countRequests(page, '/api/clockIn/')
     await page.clock.runFor(30_000)
+    await page.waitForTimeout(300)
+    expect(asked.count).toBe(0)
     await expect(page.locator('.shell-modal')).toHaveCount(0)
   })
 
@@ -105,6 +110,24 @@ test.describe('clocking in and out', () => {
     await expect.poll(() => homes.count).toBeGreaterThan(0)
     await expect(page.locator('.shell-toast--loading')).toHaveCount(0, { timeout: 5000 })
     expect(adds.count).toBe(0)
+  })
+
+  test('quick taps after the toast, before the clock state is redrawn, make one clock-in', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await openClockPage(page, context, request, { at: '2024-03-11T08:55:00', position: GATE_1 })
+    await expect(button(page)).toBeVisible()
+    const adds = countRequests(page, '/api/clockIn/add')
+    // the clock state asked after the clock-in comes slowly, as on a poor connection
+    await failPath(request, { path: '/api/clockIn/home', delayMs: 1500, times: 1 })
+    await button(page).click()
+    await expect(toast(page)).toHaveText('上班打卡成功')
+    for (let i = 0; i < 3; i++) await button(page).click()
+    await expect(button(page).locator('.clock-button__text')).toHaveText('重复打卡')
+    expect(adds.count).toBe(1)
+    await expect(clockPage(page)).not.toContainText('重复打卡，不计入考勤')
   })
 
   test('late: the red button warns "你迟到了", and cancelling sends nothing', async ({
@@ -180,7 +203,9 @@ test.describe('clocking in and out', () => {
   }) => {
     await openClockPage(page, context, request, { at: '2024-03-11T08:55:00', position: GATE_1 })
     await expect(button(page)).toBeVisible()
+    // the jump to :20 crosses :15, whose refresh runs late on the jump: let it finish first
     await page.clock.pauseAt(shanghai('2024-03-11T08:55:20'))
+    await page.waitForTimeout(500)
     const homes = countRequests(page, '/api/clockIn/home')
     const fixes = countRequests(page, '/api/clockIn/positioning')
     await liveMinute(page)
@@ -189,6 +214,31 @@ test.describe('clocking in and out', () => {
 
     await page.locator('.shell-tabbar__item', { hasText: '工作台' }).click()
     await expect(clockPage(page)).toBeHidden()
+    const hidden = countRequests(page, '/api/clockIn/')
+    await liveMinute(page)
+    expect(hidden.count).toBe(0)
+  })
+
+  test('a deletion answered after a switch to another tab starts no refresh on the hidden page', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await openClockPage(page, context, request, { at: '2024-03-11T08:55:00', position: GATE_1 })
+    await button(page).click()
+    await expect(toast(page)).toHaveText('上班打卡成功')
+    await expect(button(page).locator('.clock-button__text')).toHaveText('重复打卡')
+    await button(page).click()
+    const remove = clockPage(page).locator('.clock-record__delete')
+    await expect(remove).toHaveCount(1)
+
+    await failPath(request, { path: '/api/clockIn/delete', delayMs: 1000, times: 1 })
+    await remove.click()
+    const deleted = page.waitForResponse((r) => r.url().includes('/api/clockIn/delete'))
+    await dialog(page).getByRole('button', { name: '确定' }).click()
+    await page.locator('.shell-tabbar__item', { hasText: '工作台' }).click()
+    await expect(clockPage(page)).toBeHidden()
+    await deleted
     const hidden = countRequests(page, '/api/clockIn/')
     await liveMinute(page)
     expect(hidden.count).toBe(0)

@@ -1,5 +1,14 @@
 import { getCurrentInstance, inject, onUnmounted, watch, type Ref } from 'vue'
-import { addHook, fire, PAGE_KEY, pageOf, type HookArgs, type HookName, type PageRecord } from './stack'
+import {
+  addHook,
+  fire,
+  PAGE_KEY,
+  pageOf,
+  topPage,
+  type HookArgs,
+  type HookName,
+  type PageRecord,
+} from './stack'
 import type {
   BackPressEvent,
   PageScrollEvent,
@@ -159,6 +168,8 @@ export function usePage() {
   return {
     route: page.route,
     options: page.options,
+    /** Whether the page is still the top of the stack: a late answer navigates only from there. */
+    isTop: () => topPage() === page,
     setTitle: (title: string) => {
       page.state.title = title
     },

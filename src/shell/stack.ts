@@ -32,6 +32,11 @@ type Hook<K extends HookName> = (...args: HookArgs[K]) => unknown
 
 export interface PageState {
   title: string
+  /**
+   * The page sent the user elsewhere (a relaunch or a replace) while it loaded: its title bar and
+   * the tab bar are never drawn for it, and the launch screen stays up until the next page.
+   */
+  leaving: boolean
   /** Shown in hook terms: the top of the stack (onShow fired, onHide not yet). */
   active: boolean
   /** The page's setup ran and onLoad fired. */
@@ -61,8 +66,10 @@ export const PAGE_KEY: InjectionKey<PageRecord> = Symbol('shell-page')
 export const shell = reactive({
   stack: shallowReactive<PageRecord[]>([]),
   tabs: shallowReactive(new Map<string, PageRecord>()),
-  /** Set once the first page has been set up; the launch screen shows until then. */
+  /** Set once the first page that stays has been set up; the launch screen shows until then. */
   started: false,
+  /** The launch could not open its first page (its code did not load): the user is told so. */
+  launchFailed: false,
 })
 
 let nextId = 1
@@ -74,6 +81,8 @@ let appVisible = true
 let routeListener: ((url: string) => void) | null = null
 /** The page whose hook handlers are running right now. */
 let firing: PageRecord | undefined
+/** The page whose onLoad handlers are running right now. */
+let loading: PageRecord | undefined
 
 function createRecord(
   path: string,
@@ -89,6 +98,7 @@ function createRecord(
     component: markRaw(component),
     state: reactive({
       title: entry.window.title,
+      leaving: false,
       active: false,
       loaded: false,
       refreshing: false,
@@ -145,9 +155,34 @@ export function setScrollElement(page: PageRecord, el: HTMLElement | null): void
 export function pageSetUp(page: PageRecord): void {
   if (page.state.loaded) return
   page.state.loaded = true
-  shell.started = true
-  fire(page, 'load', { ...page.options })
+  const outer = loading
+  loading = page
+  try {
+    fire(page, 'load', { ...page.options })
+  } finally {
+    loading = outer
+  }
+  if (!page.state.leaving) shell.started = true
   if (page.state.active && appVisible) fire(page, 'show')
+}
+
+/**
+ * A relaunch or replace started by a page's onLoad takes that page away before anyone sees it.
+ * Answers what to do with the navigation's outcome: when it fails the page stays after all, and at
+ * launch (nothing drawn yet) the user is told that the app could not load.
+ */
+function leavingWhileLoading(run: Promise<NavResult>): Promise<NavResult> {
+  const page = loading
+  if (!page) return run
+  page.state.leaving = true
+  return run.then((res) => {
+    if (!res.ok && shell.stack.includes(page)) {
+      page.state.leaving = false
+      if (shell.started) return res
+      shell.launchFailed = true
+    }
+    return res
+  })
 }
 
 function showPage(page: PageRecord): void {
@@ -354,11 +389,11 @@ export function navigateTo(req: NavRequest): Promise<NavResult> {
 }
 
 export function redirectTo(req: NavRequest): Promise<NavResult> {
-  return enqueue(() => doRedirectTo(req.url))
+  return leavingWhileLoading(enqueue(() => doRedirectTo(req.url)))
 }
 
 export function reLaunch(req: NavRequest): Promise<NavResult> {
-  return enqueue(() => doReLaunch(req.url, 'reLaunch'))
+  return leavingWhileLoading(enqueue(() => doReLaunch(req.url, 'reLaunch')))
 }
 
 export function switchTab(req: NavRequest): Promise<NavResult> {
@@ -375,9 +410,15 @@ export function backPress(): Promise<NavResult> {
   return enqueue(() => doBack(1, 'backbutton'))
 }
 
-/** Opens the entry page at launch, whatever the session (the guard sees the open type "appLaunch"). */
+/**
+ * Opens the entry page at launch, whatever the session (the guard sees the open type "appLaunch").
+ * When its code cannot load, the user is told so and offered to load the app again.
+ */
 export function openEntry(url: string): Promise<NavResult> {
-  return enqueue(() => doReLaunch(url, 'appLaunch'))
+  return enqueue(() => doReLaunch(url, 'appLaunch')).then((res) => {
+    if (!res.ok && !shell.started) shell.launchFailed = true
+    return res
+  })
 }
 
 /** The app came to the front or went to the background: the top page shows or hides with it. */
@@ -416,6 +457,8 @@ export function resetStack(): void {
   shell.stack.splice(0)
   shell.tabs.clear()
   shell.started = false
+  shell.launchFailed = false
+  loading = undefined
   interceptor = null
   generation++
   queue = Promise.resolve()

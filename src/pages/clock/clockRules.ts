@@ -100,10 +100,23 @@ export function afterClockAdd(
   return { kind: 'complete', completeTime: answer?.clockTime ?? '', completeType: workType }
 }
 
-/** True when the ticking time ("hh:mm:ss") has reached one of the refresh seconds. */
-export function isRefreshSecond(clockTime: string, seconds: readonly string[] = CLOCK_SECONDS): boolean {
-  const second = clockTime.split(':')[2]
-  return second !== undefined && seconds.includes(second)
+/**
+ * The refresh period a moment (ms since the epoch) falls in; it changes at each of the refresh
+ * seconds. The one-second timer refreshes when the period of its tick differs from the last
+ * tick's, so a tick that lands late or early across a second boundary neither skips nor repeats a
+ * refresh, where matching the second's text would.
+ */
+export function refreshPeriod(ms: number, seconds: readonly string[] = CLOCK_SECONDS): number {
+  const total = Math.floor(ms / 1000)
+  const minute = Math.floor(total / 60)
+  const second = total - minute * 60
+  const marks = seconds.map(Number).sort((a, b) => a - b)
+  let passed = -1
+  marks.forEach((mark, i) => {
+    if (second >= mark) passed = i
+  })
+  // before the minute's first mark the moment still belongs to the last period of the minute before
+  return minute * marks.length + passed
 }
 
 /** The line of clock places: the first name and, for more than one place, "等N个". */

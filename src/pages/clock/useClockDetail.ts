@@ -3,7 +3,7 @@ import { clockApplyId, clockDetail } from '@/api/clock'
 import { backFn } from '@/mixins'
 import { modal } from '@/plugins/modal'
 import { tab } from '@/plugins/tab'
-import { buildUrl, onLoad } from '@/shell'
+import { buildUrl, onLoad, usePage } from '@/shell'
 import { text } from './clockRecords'
 
 export interface DetailAddress {
@@ -41,6 +41,7 @@ export function applyIdOf(raw: unknown): string | number | undefined {
 }
 
 export function useClockDetail() {
+  const page = usePage()
   const detailInfo = shallowRef<DetailInfo>(toDetailInfo({}))
   const applyId = shallowRef<string | number | undefined>()
   let id = ''
@@ -82,6 +83,8 @@ export function useClockDetail() {
       modal.loading('加载中')
       await applyIdAnswer
       modal.closeLoading()
+      // the user went back meanwhile: replacing the top now would replace another page
+      if (!page.isTop()) return
     }
     const url =
       applyId.value !== undefined

@@ -21,9 +21,9 @@ import {
   COMPLETE_SHOW_TIME,
   decideClockTap,
   deleteConfirmText,
-  isRefreshSecond,
   placesSummary,
   REFRESH_STOP_TIME,
+  refreshPeriod,
 } from './clockRules'
 
 const TICK_MS = 1000
@@ -55,6 +55,10 @@ export function useClockState() {
   let inTime = 0
   let isShowGuide = false
   let clocking = false
+  /** Between the page's onShow and onHide: a hidden page starts no timer and asks nothing. */
+  let shown = false
+  /** "更新定位" was tapped and its toast has not been shown yet. */
+  let announceWanted = false
   let pollingTime: ReturnType<typeof setInterval> | undefined
   let completeTimer: ReturnType<typeof setInterval> | undefined
 
@@ -63,6 +67,18 @@ export function useClockState() {
   // that was just clocked).
   const homeLatest = createLatest()
   const gpsLatest = createLatest()
+  // Each clock-home request's number, and who waits for it to be settled: applied, failed, or
+  // overtaken by a newer request whose answer was applied.
+  let homeRequests = 0
+  let homeWaiters: { n: number; settled: () => void }[] = []
+
+  function settleHome(upTo: number, only?: number): void {
+    homeWaiters = homeWaiters.filter((w) => {
+      const done = only === undefined ? w.n <= upTo : w.n === only
+      if (done) w.settled()
+      return !done
+    })
+  }
 
   const user = computed(() => getters.user)
   const hasUser = computed(() => Object.keys(user.value ?? {}).length > 0)
@@ -76,8 +92,11 @@ export function useClockState() {
   const buttonTone = computed(() => clockButtonTone(clockData.value))
   const places = computed(() => placesSummary(clockData.value.address))
 
-  function getData(): void {
+  /** Asks the clock state; settles once this answer, or a newer one, was applied, or this one failed. */
+  function getData(): Promise<void> {
     const isLatest = homeLatest.begin()
+    const n = ++homeRequests
+    const settled = new Promise<void>((resolve) => homeWaiters.push({ n, settled: resolve }))
     clockHome().then(
       (res) => {
         if (!isLatest()) return
@@ -87,11 +106,15 @@ export function useClockState() {
           if (ruleSet) clockData.value = toClockData(res.data)
         }
         page.stopPullDownRefresh()
+        settleHome(n)
       },
       () => {
-        if (isLatest()) page.stopPullDownRefresh()
+        if (!isLatest()) return settleHome(n, n)
+        page.stopPullDownRefresh()
+        settleHome(n)
       },
     )
+    return settled
   }
 
   function showGuide(): void {
@@ -110,18 +133,24 @@ export function useClockState() {
       page.stopPullDownRefresh()
       return
     }
-    getData()
+    if (!shown) return
+    if (announce) announceWanted = true
+    void getData()
     const isLatest = gpsLatest.begin()
     appStore.GetGPSPosition().then(
       (fix) => {
+        // an overtaken fix is dropped; the newer request's answer then ends the user's tap
         if (!isLatest()) return
         noGps.value = false
         currentGps = { latitude: fix.latitude, longitude: fix.longitude }
+        if (!shown) return
         clockPosition({ ...currentGps }).then(
           (res) => {
-            // the user asked for this update and it did arrive, even if a newer one is on its way
-            if (announce) modal.msg('当前定位已更新')
             if (!isLatest()) return
+            if (announceWanted) {
+              announceWanted = false
+              modal.msg('当前定位已更新')
+            }
             const access = res.data?.access === true
             hasClockAccess.value = access
             if (!access) clockAddress.value = ''
@@ -131,8 +160,12 @@ export function useClockState() {
         )
       },
       () => {
-        if (isLatest()) noGps.value = true
-        if (!isShowGuide || announce) {
+        const asked = announce || (isLatest() && announceWanted)
+        if (isLatest()) {
+          noGps.value = true
+          announceWanted = false
+        }
+        if (!isShowGuide || asked) {
           isShowGuide = true
           showGuide()
         }
@@ -145,12 +178,17 @@ export function useClockState() {
   }
 
   function showTimePolling(): void {
+    if (!shown) return
     inTime = Date.now()
     stopPolling()
     tick()
+    let period = refreshPeriod(Date.now())
     pollingTime = setInterval(() => {
       tick()
-      if (isRefreshSecond(clockTime.value) && !noGps.value) updateGps(false)
+      const now = refreshPeriod(Date.now())
+      if (now === period) return
+      period = now
+      if (!noGps.value) updateGps(false)
     }, TICK_MS)
   }
 
@@ -159,7 +197,9 @@ export function useClockState() {
     pollingTime = undefined
   }
 
+  /** A hidden page refreshes nothing: its next show does (also after a late answer). */
   function refreshData(): void {
+    if (!shown) return
     updateGps(false)
     showTimePolling()
   }
@@ -186,12 +226,12 @@ export function useClockState() {
   }
 
   async function submit(): Promise<void> {
-    const shown = clockData.value
+    const shownData = clockData.value
     const decision = decideClockTap({
       now: Date.now(),
       inTime,
       refreshStopTime: REFRESH_STOP_TIME,
-      clockData: shown,
+      clockData: shownData,
     })
     if (decision.kind === 'reload') {
       await showModal({ content: '页面停留时间过长，需重新更新数据', showCancel: false })
@@ -215,13 +255,18 @@ export function useClockState() {
     } catch {
       return
     }
-    const next = afterClockAdd(shown.workType, answer.data)
+    const next = afterClockAdd(shownData.workType, answer.data)
     if (next.kind === 'toast') modal.msg(next.text)
     else openComplete({ completeTime: next.completeTime, completeType: next.completeType })
-    getData()
+    // Until the clock state after this clock-in is drawn, the button still offers the slot just
+    // clocked, and a tap would clock it again. A hidden page asks on its next show instead.
+    if (shown) await getData()
   }
 
-  /** One tap, one clock-in: taps while a clock-in is on its way are ignored. */
+  /**
+   * One tap, one clock-in: taps are ignored from the tap until the clock state asked after the
+   * clock-in was applied (or failed); a failed clock-in frees the button at once.
+   */
   async function onClockSubmit(): Promise<void> {
     if (clocking) return
     clocking = true
@@ -261,13 +306,18 @@ export function useClockState() {
   }
 
   onShow(() => {
+    shown = true
     page.setTitle(text(user.value?.nickName) + '的打卡')
     changeClockTabItemBarStyle(true)
     refreshData()
   })
-  onHide(stopPolling)
+  onHide(() => {
+    shown = false
+    stopPolling()
+  })
   onPullDownRefresh(refreshData)
   onUnmounted(() => {
+    shown = false
     stopPolling()
     if (completeTimer !== undefined) clearInterval(completeTimer)
   })

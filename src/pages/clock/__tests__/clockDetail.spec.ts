@@ -129,4 +129,18 @@ describe('the clock record detail', () => {
     expect(loadingText(page)).toBe('')
     expect(lastRedirect(page)).toBe('/pages/mine/approval/applyDetail?role=0&id=5')
   })
+
+  it('an application answer that comes after the back key navigates nowhere', async () => {
+    let answer!: (r: HttpResponse) => void
+    answers.applyId = () => new Promise((resolve) => (answer = resolve))
+    const page = await openDetail()
+    await tapButton(page, '打卡补卡申请')
+    await page.backPress()
+    expect(page.pages().map((p) => p.route)).toEqual(['pages/login'])
+    answer(jsonResponse({ code: 200, data: { applyId: 5 } }))
+    await page.flush()
+    expect(loadingText(page)).toBe('')
+    expect(redirect).not.toHaveBeenCalled()
+    expect(page.pages().map((p) => p.route)).toEqual(['pages/login'])
+  })
 })

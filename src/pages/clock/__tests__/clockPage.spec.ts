@@ -230,6 +230,47 @@ describe('the clock-in page in clock time', () => {
     expect(toastText(page)).toBe('打卡失败')
     expect(calls(page, '/api/clockIn/home')).toBe(homeCalls)
     expect(q(page, '.clock-button')).not.toBeNull()
+    // the failure frees the button at once
+    await tap(page, '.clock-button')
+    expect(calls(page, '/api/clockIn/add')).toBe(2)
+  })
+})
+
+describe('taps after a clock-in', () => {
+  /** Holds the first clock-state answer asked after the clock-in; later ones are answered. */
+  async function clockInHoldingHome(page: MountedPage) {
+    const serve = page.platform.http.handler
+    let release!: (r: HttpResponse) => void
+    let holding = false
+    page.platform.http.handler = (req) => {
+      if (req.url.includes('/api/clockIn/add')) holding = true
+      if (holding && req.url.includes('/api/clockIn/home')) {
+        holding = false
+        return new Promise<HttpResponse>((resolve) => (release = resolve))
+      }
+      return serve(req)
+    }
+    await tap(page, '.clock-button')
+    expect(toastText(page)).toBe('上班打卡成功')
+    return (r: HttpResponse) => release(r)
+  }
+
+  it.each([
+    ['its answer is applied', 'answer'],
+    ['it fails', 'fail'],
+    ['a newer refresh answered first', 'overtaken'],
+  ])('are ignored until the clock state asked after it is settled: %s', async (_label, how) => {
+    const page = await openClock()
+    const release = await clockInHoldingHome(page)
+    for (let i = 0; i < 3; i++) await tap(page, '.clock-button')
+    expect(calls(page, '/api/clockIn/add')).toBe(1)
+
+    if (how === 'answer') release(jsonResponse({ code: 200, data: homeAnswer() }))
+    if (how === 'fail') release(jsonResponse({ code: 500, msg: '服务繁忙' }))
+    if (how === 'overtaken') await vi.advanceTimersByTimeAsync(14_000) // the refresh at :15
+    await page.flush()
+    await tap(page, '.clock-button')
+    expect(calls(page, '/api/clockIn/add')).toBe(2)
   })
 })
 
@@ -383,6 +424,83 @@ describe('the periodic refresh', () => {
     await page.show()
     expect(calls(page, '/api/clockIn/home')).toBeGreaterThan(0)
     expect(page.platform.http.requests.length).toBeGreaterThan(count)
+  })
+
+  it('a deletion answered after the page was hidden starts no timer and asks nothing until shown', async () => {
+    stand.home = homeAnswer({
+      rangeRecords: [
+        {
+          id: 11,
+          workType: 'START',
+          workTime: '09:00',
+          clockTime: '07:30:00',
+          abnormalTip: '范围外打卡',
+          isOutRule: true,
+        },
+      ],
+    })
+    const page = await openClock()
+    const serve = page.platform.http.handler
+    let release!: (r: HttpResponse) => void
+    page.platform.http.handler = (req) =>
+      req.url.includes('/api/clockIn/delete')
+        ? new Promise<HttpResponse>((resolve) => (release = resolve))
+        : serve(req)
+    await tap(page, '.clock-record__delete')
+    await answerModal(page, true)
+    await page.hide()
+    release(jsonResponse({ code: 200, data: null }))
+    await page.flush()
+    expect(toastText(page)).toBe('删除打卡成功')
+    const asked = { requests: page.platform.http.requests.length, fixes: page.platform.location.count }
+    await vi.advanceTimersByTimeAsync(60_000)
+    expect(page.platform.http.requests.length).toBe(asked.requests)
+    expect(page.platform.location.count).toBe(asked.fixes)
+    await page.show()
+    expect(page.platform.location.count).toBe(asked.fixes + 1)
+  })
+
+  it.each([
+    [
+      'a late tick across :15 still refreshes',
+      [
+        [14, 999],
+        [16, 1],
+      ],
+      1,
+    ],
+    [
+      'an early and a late tick within :15 refresh once',
+      [
+        [15, 1],
+        [15, 999],
+      ],
+      1,
+    ],
+  ])('%s', async (_label, ticks, refreshes) => {
+    const page = await openClock()
+    const before = calls(page, '/api/clockIn/home')
+    // each tick fires 1000 ms after the last: the clock is set 1000 ms before the moment it lands
+    for (const [second, ms] of ticks as [number, number][]) {
+      vi.setSystemTime(new Date(2024, 2, 11, 8, 55, second, ms).getTime() - 1000)
+      await vi.advanceTimersByTimeAsync(1000)
+    }
+    expect(calls(page, '/api/clockIn/home') - before).toBe(refreshes)
+  })
+
+  it('"更新定位" overtaken by a periodic refresh still ends in "当前定位已更新"', async () => {
+    stand.position = { access: false }
+    const page = await openClock()
+    page.platform.location.preset = undefined
+    await vi.advanceTimersByTimeAsync(13_000)
+    await tap(page, '.clock-state__button')
+    await vi.advanceTimersByTimeAsync(1000) // the refresh at :15 asks for a newer fix
+    expect(page.platform.location.pendingCount).toBe(2)
+    stand.position = { access: true, address: PLACE }
+    page.platform.location.resolve(GATE)
+    await page.flush()
+    expect(toastText(page)).toBe('当前定位已更新')
+    expect(q(page, '.clock-button')).not.toBeNull()
   })
 
   it('stops after a failed fix and resumes once "更新定位" gets one', async () => {

@@ -8,7 +8,7 @@ import {
   clockKindText,
   decideClockTap,
   deleteConfirmText,
-  isRefreshSecond,
+  refreshPeriod,
   placesSummary,
 } from '../clockRules'
 
@@ -112,15 +112,24 @@ describe('texts of the page', () => {
     expect(clockKindText(kind)).toBe(text)
   })
 
+  const at = (hms: string, ms = 0) =>
+    Date.UTC(2024, 2, 11, ...(hms.split(':').map(Number) as [number, number, number]), ms)
   it.each([
-    ['08:00:00', true],
-    ['08:00:15', true],
-    ['08:00:45', true],
-    ['08:00:16', false],
-    ['08:15:01', false],
-    ['', false],
-  ])('%s is a refresh second: %s', (time, yes) => {
-    expect(isRefreshSecond(time)).toBe(yes)
+    ['a late tick across :15', at('08:00:14', 999), at('08:00:16', 1), true],
+    ['an early and a late tick within :15', at('08:00:15', 1), at('08:00:15', 999), false],
+    ['two ticks between the refresh seconds', at('08:00:16'), at('08:00:29', 999), false],
+    ['the turn of the minute', at('08:00:59', 999), at('08:01:00'), true],
+    ['a tick landing on :30 exactly', at('08:00:29', 999), at('08:00:30'), true],
+    ['two seconds apart across :45', at('08:00:44'), at('08:00:46'), true],
+  ])('%s: a refresh is due %s', (_label, before, after, due) => {
+    expect(refreshPeriod(after) !== refreshPeriod(before)).toBe(due)
+  })
+
+  it('changes four times a minute, and at other seconds when asked to', () => {
+    const periods = new Set(Array.from({ length: 60 }, (_, s) => refreshPeriod(at('08:00:00') + s * 1000)))
+    expect(periods.size).toBe(4)
+    expect(refreshPeriod(at('08:00:09'), ['10', '40'])).toBe(refreshPeriod(at('07:59:50'), ['10', '40']))
+    expect(refreshPeriod(at('08:00:10'), ['10', '40'])).not.toBe(refreshPeriod(at('08:00:09'), ['10', '40']))
   })
 
   it.each([
