@@ -22,6 +22,7 @@ import { contentRoutes } from './routes/content.ts'
 import { controlRoutes } from './routes/controls.ts'
 import { loginRoutes } from './routes/login.ts'
 import { objectStoreRoutes } from './routes/objstore.ts'
+import { contactRoutes } from './routes/contacts.ts'
 import { World } from './world.ts'
 
 export const STANDIN_PREFIXES = ['/server', '/__standin', '/objstore']
@@ -176,6 +177,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     approvalListRoutes,
     approvalAttendanceRoutes,
     contentRoutes,
+    contactRoutes,
   ]) {
     api.route('/', routes(world))
   }

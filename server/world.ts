@@ -255,6 +255,8 @@ export class World {
   versionOffer: PackageInfo | null = null
   /** colleagues a test adds to the replacement list (listed only; they cannot log in or clock) */
   extraColleagues: ExtraColleague[] = []
+  /** departments added under the group by a test control, to try the chooser on a big company */
+  extraDepts: { id: number; name: string }[] = []
   /** when the date-relative sample was laid out; `null` until the first request after a reset */
   anchor: number | null = null
 
@@ -315,6 +317,7 @@ export class World {
     this.log = []
     this.versionOffer = null
     this.extraColleagues = []
+    this.extraDepts = []
     this.anchor = null
     this.seq = 100_000
     this.objects = new Map()

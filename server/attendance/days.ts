@@ -11,7 +11,7 @@ import {
   type WorkType,
 } from '../sample/company.ts'
 import { enumLabel } from '../sample/enums.ts'
-import { addDays, atTime, dayKeyOf, fmtClock, weekdayOf } from '../lib/time.ts'
+import { addDays, atTime, dayKeyOf, fmtClock, toSecond, weekdayOf } from '../lib/time.ts'
 import type { Application, ClockRecord, World } from '../world.ts'
 
 /** How far back the sample's clock records reach from the day they were laid out. */
@@ -154,13 +154,15 @@ export function dayPlan(world: World, staff: Staff, day: string, now: number): D
       view.id = id
       view.clockAt = counted.clockAt
       view.placeId = counted.placeId
-      if (s.workType === 'START' && counted.clockAt > setAt) {
+      const shown = toSecond(counted.clockAt)
+      // a person on passed leave is neither late nor early for the time it covers
+      if (s.workType === 'START' && shown > setAt && !onLeave) {
         view.isLate = true
-        view.lateMinutes = Math.ceil((counted.clockAt - setAt) / 60_000)
+        view.lateMinutes = Math.ceil((shown - setAt) / 60_000)
       }
-      if (s.workType === 'END' && counted.clockAt < setAt) {
+      if (s.workType === 'END' && shown < setAt && !onLeave) {
         view.isEarly = true
-        view.earlyMinutes = Math.ceil((setAt - counted.clockAt) / 60_000)
+        view.earlyMinutes = Math.ceil((setAt - shown) / 60_000)
       }
     } else if (onLeave) {
       // a day of passed leave has nothing to clock

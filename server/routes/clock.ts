@@ -58,6 +58,11 @@ export function clockRoutes(world: World) {
     const decision = decideClock(world, staff, now, readLatLng(body.latitude, body.longitude))
     if (!decision.ok) return fail(c, decision.msg)
     const day = dayKeyOf(now)
+    if (decision.replaces) {
+      // the slot's id passes to the new clock-out; the old one is kept as a further clock
+      decision.replaces.counted = false
+      decision.replaces.id = world.nextId()
+    }
     world.records.push({
       id: decision.id,
       userId: staff.userId,

@@ -131,6 +131,19 @@ export function controlRoutes(world: World) {
     return c.json({ ok: true, unread: unread.length })
   })
 
+  // grows the group by `count` departments (at most 5000), for trying the chooser on a big company
+  r.post('/depts', (c) => {
+    const count = c.get('body').count
+    if (typeof count !== 'number' || !Number.isInteger(count) || count < 0 || count > 5000) {
+      return bad('count must be a whole number from 0 to 5000')
+    }
+    world.extraDepts = Array.from({ length: count }, (_, i) => ({
+      id: 900_000 + i,
+      name: `测试部门${i + 1}`,
+    }))
+    return c.json({ ok: true, count })
+  })
+
   r.post('/sessions/clear', (c) => {
     world.sessions.clear()
     return c.json({ ok: true })

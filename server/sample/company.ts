@@ -85,6 +85,21 @@ export const DEPTS: Dept[] = [
   { id: 120, parentId: 100, name: '综合管理部', fullName: 'Kestrova安保集团/综合管理部', leaderId: 3 },
 ]
 
+/** A unit (班组) inside a project department: the tree's leaves; no staff are filed under one yet. */
+export interface Unit {
+  id: number
+  parentId: number
+  name: string
+}
+
+export const UNITS: Unit[] = [
+  { id: 1111, parentId: 111, name: '西溪一班' },
+  { id: 1112, parentId: 111, name: '西溪二班' },
+]
+
+/** Departments that hold units rather than departments below them. */
+export const UNIT_HOLDERS = new Set([111, 112])
+
 export const PLACES: ClockPlace[] = [
   {
     id: 1,

@@ -37,8 +37,10 @@ export const PRIVACY_GUIDE_HTML = `<h3>Kestrova保安 用户隐私保护指引</
 
 export interface RegionNode {
   label: string
-  value: string
-  children: RegionNode[]
+  /** the server writes most codes as texts, a few as numbers */
+  value: string | number
+  /** absent on a first-level region that has no sub-regions */
+  children?: RegionNode[]
 }
 
 const region = (value: string, label: string, children: [string, string][] = []): RegionNode => ({
@@ -73,6 +75,15 @@ export const REGIONS: RegionNode[] = [
     ['510100', '成都市'],
     ['510700', '绵阳市'],
   ]),
+  {
+    label: '福建省',
+    value: 350000,
+    children: [
+      { label: '福州市', value: 350100 },
+      { label: '厦门市', value: 350200 },
+    ],
+  },
+  { label: '香港特别行政区', value: '810000' },
 ]
 
 export const LEAVE_RULES = [

@@ -54,6 +54,16 @@ export function markDay(text: unknown): string | null {
   return ymd(y, mo, d)
 }
 
+/** Each day's mark, by YYYY-MM-DD: the first mark that names the day counts; unreadable ones name none. */
+export function marksByDay(marks: readonly CalendarMark[]): Map<string, CalendarMark> {
+  const byDay = new Map<string, CalendarMark>()
+  for (const mark of marks) {
+    const day = markDay(mark?.date)
+    if (day && !byDay.has(day)) byDay.set(day, mark)
+  }
+  return byDay
+}
+
 /** The weekday row with Sunday in column `sundayIndex` (limited to 0..6). */
 export function weekRow(sundayIndex: number): string[] {
   const k = Math.min(6, Math.max(0, Math.trunc(sundayIndex) || 0))
@@ -89,12 +99,7 @@ export function monthGrid(year: number, month: number, ctx: GridContext): Calend
   for (let i = w - 1; i >= 0; i--) {
     cells.push({ ...prev, date: prevDays - i, type: 'prev', isToday: false })
   }
-  const markOf = new Map<string, CalendarMark>()
-  for (const mark of ctx.marks) {
-    const day = markDay(mark?.date)
-    // the first mark of a day counts
-    if (day && !markOf.has(day)) markOf.set(day, mark)
-  }
+  const markOf = marksByDay(ctx.marks)
   for (let d = 1; d <= n; d++) {
     const fullDate = ymd(year, month, d)
     const cell: CalendarCell = {
