@@ -13,7 +13,7 @@ async function openDayReport(
   page: Page,
   request: APIRequestContext,
   query: string,
-  mobile = SAMPLE_USERS.manager,
+  mobile: string = SAMPLE_USERS.manager,
 ) {
   await resetStandIn(request, shanghai('2024-03-11T10:00:00'))
   await page.clock.install({ time: shanghai('2024-03-11T10:00:00') })
