@@ -102,6 +102,66 @@ test.describe('a team attendance day', () => {
     await page.screenshot({ path: `${SHOTS}/team-day-detail.png` })
     await guard.click()
     await expectRoute(page, 'pages/attendance/person/dayReport')
+    const his = topPage(page, 'pages/attendance/person/dayReport')
+    await expect(his.locator('.shell-bar__title')).toHaveText('张伟个人日报')
+    await expect(his.locator('.date-box__day--selected').first()).toHaveAttribute('aria-label', '2024-03-08')
+  })
+
+  test("a department chosen, then its month, its February people and the guard's February; back, the day keeps it", async ({
+    page,
+    request,
+  }) => {
+    const report = await openDayReport(page, request, 'deptId=0&date=2024-03-08')
+    await expect(line(report, '应出勤')).toHaveText('7人')
+    await report.locator('.team-figures__dept').click()
+    const level = page.locator('.shell-page[data-route="pages/dept/deptTree"]').last()
+    await expect(level.locator('.shell-bar__title')).toHaveText('选择部门')
+    const deptRow = (name: string) =>
+      level
+        .locator('.dept-chooser__row')
+        .filter({ has: page.locator('.dept-chooser__name', { hasText: name }) })
+    await deptRow('运营中心')
+      .getByRole('button', { name: /运营中心/ })
+      .click()
+    await expect(level.locator('.shell-bar__title')).toHaveText('运营中心')
+    await deptRow('西溪项目部').getByRole('radio').click()
+    await level.getByRole('button', { name: '确定' }).click()
+
+    await expectRoute(page, DAY)
+    await expect(report.locator('.team-figures__dept-name')).toHaveText('西溪项目部')
+    await expect(line(report, '应出勤')).toHaveText('3人')
+    expect((await callsTo(request, DAILY)).at(-1)?.query).toMatchObject({
+      deptId: '111',
+      month: '3',
+      day: '8',
+    })
+
+    await report.getByRole('button', { name: '团队月报' }).click()
+    const month = topPage(page, MONTH)
+    await expect(month.locator('.shell-bar__title')).toHaveText('团队考勤月报·2024年')
+    await expect(month.locator('.team-figures__dept-name')).toHaveText('西溪项目部')
+    const statis = '/api/deptMonthly/statis'
+    await expect.poll(async () => (await callsTo(request, statis)).at(-1)?.query.deptId).toBe('111')
+    await month.getByRole('button', { name: '2024年02月' }).click()
+    await expect.poll(async () => (await callsTo(request, statis)).at(-1)?.query.month).toBe('02')
+    await expect(line(month, '应出勤')).toHaveText('3人')
+    await page.screenshot({ path: `${SHOTS}/team-month-february.png` })
+
+    await month.getByRole('button', { name: /查看明细/ }).click()
+    const people = topPage(page, 'pages/attendance/team/monthDetail')
+    await expect(people.locator('.shell-bar__title')).toHaveText('上下班明细（2024-02）')
+    await expect(people.locator('.team-people__row')).toHaveCount(3)
+    await people.locator('.team-people__row').filter({ hasText: '张伟' }).click()
+    const person = topPage(page, 'pages/attendance/person/monthReport')
+    await expect(person.locator('.shell-bar__title')).toHaveText('张伟考勤月报·2024年')
+    await expect(person.getByRole('button', { name: '2024年02月' })).toHaveAttribute('aria-pressed', 'true')
+
+    await page.goBack()
+    await page.goBack()
+    await page.goBack()
+    await expectRoute(page, DAY)
+    await expect(report.locator('.team-figures__dept-name')).toHaveText('西溪项目部')
+    await expect(line(report, '应出勤')).toHaveText('3人')
   })
 
   test('a server error after a good answer zeroes the figures and keeps the name', async ({
