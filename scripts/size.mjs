@@ -1,8 +1,10 @@
 // Gzip sizes of what the built app ships, against the budgets: entry JS 60 kB, entry CSS 12 kB,
 // every page chunk 30 kB. Run after `vite build`.
-import { readFileSync, existsSync } from 'node:fs'
-import { gzipSync } from 'node:zlib'
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
 import { join } from 'node:path'
+import { gzipSync } from 'node:zlib'
+import { build } from 'vite'
 
 const dist = 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')
@@ -62,17 +64,29 @@ for (const key of pages) {
   row(key.replace('src/pages/', ''), sum(js) + sum(css), 30 * 1024)
 }
 
-// shared pieces counted inside the pages above, shown on their own for scale
-const pieces = [['RingChart', /^src\/components\/RingChart\//]]
-const shown = pieces
-  .map(([name, pattern]) => {
-    const keys = Object.keys(manifest).filter((k) => pattern.test(manifest[k].src ?? k))
-    const { js, css } = filesOf(keys)
-    return { name, keys, size: sum(js) + sum(css) }
-  })
-  .filter((p) => p.keys.length)
-if (shown.length) console.log('\nshared pieces (already counted in the page chunks that load them)')
-for (const p of shown) console.log(`      ${kb(p.size)}  ${p.name}`)
+// shared pieces, built on their own (Vue left out) to show what they weigh inside the pages above
+const pieces = [['RingChart', 'src/components/RingChart/RingChart.vue']]
+console.log('\nshared pieces on their own (already counted in the page chunks that load them)')
+for (const [name, entry] of pieces) {
+  const outDir = mkdtempSync(join(tmpdir(), 'size-'))
+  try {
+    await build({
+      logLevel: 'silent',
+      build: {
+        outDir,
+        manifest: false,
+        lib: { entry, formats: ['es'], fileName: 'piece' },
+        rollupOptions: { external: ['vue'] },
+      },
+    })
+    const files = readdirSync(outDir).filter((f) => /\.(js|css)$/.test(f))
+    const size = files.reduce((n, f) => n + gzipSync(readFileSync(join(outDir, f)), { level: 9 }).length, 0)
+    console.log(`      ${kb(size)}  ${name}`)
+  } finally {
+    rmSync(outDir, { recursive: true, force: true })
+  }
+}
+
 if (pages.includes('src/pages/login.vue') || pages.includes('src/pages/index.vue')) {
   const startPages = ['src/pages/index.vue', 'src/pages/login.vue'].filter((k) => manifest[k])
   const start = filesOf(new Set(startPages.flatMap((k) => [...closure(k)])))

@@ -159,6 +159,8 @@ describe('team figures', () => {
     ['the team leader, another department', LEADER, '112', 500, 0],
     ['the manager, all people', MANAGER, '0', 200, 7],
     ['the manager, one department', MANAGER, '112', 200, 3],
+    ['the manager, a unit of the chooser', MANAGER, '1112', 200, 0],
+    ['the team leader, her unit', LEADER, '1111', 200, 0],
   ])('%s', async (_, mobile, deptId, code, workUserNum) => {
     const { h, token } = await sampleAt(mobile)
     const res = (
@@ -172,6 +174,7 @@ describe('team figures', () => {
     ['0', ''],
     ['', ''],
     ['111', '西溪项目部'],
+    ['1112', '西溪二班'],
   ])('the day figures of department "%s" are named "%s"', async (deptId, deptName) => {
     const { h, token } = await sampleAt(MANAGER)
     const res = (

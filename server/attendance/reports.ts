@@ -7,6 +7,7 @@ import {
   managedDeptIds,
   managedRoots,
   STAFF,
+  UNITS,
   type Dept,
   type Staff,
 } from '../sample/company.ts'
@@ -97,6 +98,9 @@ export function teamOf(viewer: Staff, deptIdRaw: string): { deptName: string; me
   if (allowed.size === 0) return null
   const deptId = Number(deptIdRaw || '0')
   if (deptId === 0) return { deptName: '全部人员', members: STAFF.filter((s) => allowed.has(s.deptId)) }
+  // a unit of the chooser's tree holds no staff yet: its figures are all 0, under its own name
+  const unit = UNITS.find((u) => u.id === deptId)
+  if (unit) return allowed.has(unit.parentId) ? { deptName: unit.name, members: [] } : null
   if (!allowed.has(deptId)) return null
   const depts = new Set(deptSubtree(deptId))
   return { deptName: deptById(deptId)?.name ?? '', members: STAFF.filter((s) => depts.has(s.deptId)) }
