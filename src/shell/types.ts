@@ -103,6 +103,8 @@ export interface TitleBarButtonConfig {
   text?: string
   /** Code point of an icon-font glyph, for example 'e6e5'. */
   glyph?: string
+  /** What a glyph button is called for those who cannot see it (a text button is called by its text). */
+  label?: string
   /** Layout units. */
   fontSize: number
   /** A number of pixels as text ("60"), or "auto". */
