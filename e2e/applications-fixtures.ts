@@ -129,8 +129,18 @@ export async function fileByApi(request: APIRequestContext, token: string, body:
   return json.data.id
 }
 
-/** A call of the company API as a signed-in user. */
-export async function apiGet(request: APIRequestContext, token: string, path: string): Promise<any> {
-  const res = await request.get(`/server${path}`, { headers: { Authorization: `Bearer ${token}` } })
-  return res.json()
+export interface DailyAnswer {
+  data: { approvalList: { id: number }[]; list: Record<string, unknown>[] }
+}
+
+/** A day report as a signed-in user reads it through the API. */
+export async function dailyByApi(
+  request: APIRequestContext,
+  token: string,
+  date: string,
+): Promise<DailyAnswer> {
+  const res = await request.get(`/server/api/clockIn/daily?userId=&date=${date}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  return (await res.json()) as DailyAnswer
 }

@@ -15,7 +15,7 @@ import {
   loggedAtLeast,
   phoneAs,
   secondPhone,
-  apiGet,
+  dailyByApi,
   fileByApi,
   pickWorkTime,
   PNG,
@@ -326,8 +326,8 @@ test.describe('applications', () => {
     await expect(slots(page).first().getByRole('button', { name: '处理异常' })).toBeVisible()
 
     // the correction of the 4th was passed by the leader
-    const day4 = await apiGet(request, guardToken, '/api/clockIn/daily?userId=&date=2024-03-04')
-    const passedId = day4.data.approvalList[0].id
+    const day4 = await dailyByApi(request, guardToken, '2024-03-04')
+    const passedId = day4.data.approvalList[0]?.id
     const leader = await secondPhone(browser, baseURL)
     await openAs(leader, request, LEADER, `/pages/mine/approval/applyDetail?id=${passedId}&role=1`)
     await detail(leader).getByRole('button', { name: '重新处理' }).click()
@@ -336,7 +336,7 @@ test.describe('applications', () => {
     await expect(detail(leader).getByRole('button', { name: '驳回' })).toBeVisible()
     await expect(detail(leader).getByRole('button', { name: '同意' })).toBeVisible()
     await leader.context().close()
-    const after = await apiGet(request, guardToken, '/api/clockIn/daily?userId=&date=2024-03-04')
+    const after = await dailyByApi(request, guardToken, '2024-03-04')
     expect(after.data.list[0]).toMatchObject({ isMissing: true, abnormalTip: '上班缺卡' })
   })
 
