@@ -147,13 +147,16 @@ test.describe('applications', () => {
 
     // a tap made before the server says whether the slot has an application, then the back key
     await report.getByRole('button', { name: '2024-03-11', exact: true }).click()
-    await failPath(request, { path: '/api/approvalApply/clockApplyId', delayMs: 1500, times: 1 })
+    await failPath(request, { path: '/api/approvalApply/clockApplyId', delayMs: 2500, times: 1 })
     await slots(page).first().getByRole('button', { name: '处理异常' }).click()
     await topPage(page, 'pages/clock/detail').getByRole('button', { name: '打卡补卡申请' }).click()
+    await expect(page.locator('.shell-toast--loading')).toBeVisible()
     await page.goBack()
     await expectRoute(page, DAY_REPORT)
-    await page.waitForTimeout(2000)
+    await expect(page.locator('.shell-toast--loading')).toHaveCount(0, { timeout: 5000 })
+    await page.waitForTimeout(300)
     await expectRoute(page, DAY_REPORT)
+    await expect(page.locator(`.shell-page[data-route="${APPLY}"]`)).toHaveCount(0)
   })
 
   test('2. a leave from a record detail, with an image, approved and copied', async ({
