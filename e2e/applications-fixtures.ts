@@ -95,3 +95,52 @@ export async function answerDialog(page: Page, button: '确定' | '取消'): Pro
 
 /** The slot of the day report's time line that shows `workTime` at position `index`. */
 export const slots = (page: Page) => dayReport(page).locator('.day-report__slot')
+
+/** A tiny real picture for the file chooser. */
+export const PNG = {
+  name: 'shot.png',
+  mimeType: 'image/png',
+  buffer: Buffer.from(
+    'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
+    'base64',
+  ),
+}
+
+/** Opens a work-time row and chooses a day and a time by tapping them on the wheels. */
+export async function pickWorkTime(page: Page, row: Locator, day: string, time: string): Promise<void> {
+  await row.click()
+  const panel = page.locator('.van-popup:visible .work-time__panel')
+  const columns = panel.locator('.van-picker-column')
+  await columns.first().getByText(day, { exact: true }).click()
+  await columns.nth(1).getByText(time, { exact: true }).click()
+  await expect(panel.locator('.work-time__loading')).toHaveCount(0)
+  await panel.getByRole('button', { name: '确认' }).click()
+  await expect(panel).toHaveCount(0)
+}
+
+/** Files an application through the API, as its applicant; answers its id. */
+export async function fileByApi(request: APIRequestContext, token: string, body: unknown): Promise<number> {
+  const res = await request.post('/server/api/approvalApply/add', {
+    data: body,
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  const json = (await res.json()) as { code: number; data?: { id: number }; msg?: string }
+  if (json.code !== 200 || !json.data) throw new Error(`filing failed: ${JSON.stringify(json)}`)
+  return json.data.id
+}
+
+export interface DailyAnswer {
+  data: { approvalList: { id: number }[]; list: Record<string, unknown>[] }
+}
+
+/** A day report as a signed-in user reads it through the API. */
+export async function dailyByApi(
+  request: APIRequestContext,
+  token: string,
+  date: string,
+): Promise<DailyAnswer> {
+  const res = await request.get(`/server/api/clockIn/daily?userId=&date=${date}`, {
+    headers: { Authorization: `Bearer ${token}` },
+  })
+  return (await res.json()) as DailyAnswer
+}
