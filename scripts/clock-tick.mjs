@@ -11,6 +11,7 @@
 // the stand-in with STANDIN_TEST=1. TICKS sets how many ticks are measured (default 60).
 import { spawn } from 'node:child_process'
 import { findChromium, waitForServer } from './browser.mjs'
+import { readTrace } from './trace.mjs'
 import { chromium } from '@playwright/test'
 import gcoord from 'gcoord'
 
@@ -59,21 +60,6 @@ async function guardToken() {
   })
   if (login.code !== 200) throw new Error(`login failed: ${JSON.stringify(login)}`)
   return login.token
-}
-
-async function readTrace(cdp) {
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-  await cdp.send('Tracing.end')
-  const { stream } = await done
-  let text = ''
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle: stream })
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data
-    if (chunk.eof) break
-  }
-  await cdp.send('IO.close', { handle: stream })
-  const parsed = JSON.parse(text)
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents
 }
 
 const median = (xs) => {

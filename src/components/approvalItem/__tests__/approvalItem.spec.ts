@@ -29,14 +29,14 @@ function draw(data: ApprovalMessage | undefined) {
   const lines = w.findAll('.kind-lines__line').map((l) => l.text())
   return {
     w,
-    time: w.find('.approval-item__time').text(),
+    time: w.find('.message-frame__time').text(),
     title: w.find('.approval-item__title').text(),
     lines,
   }
 }
 
 async function tapTarget(w: ReturnType<typeof draw>['w']) {
-  await w.find('.approval-item__card').trigger('click')
+  await w.find('.message-frame__box').trigger('click')
   return navigate.mock.calls.at(-1)?.[0] ?? null
 }
 
@@ -110,13 +110,13 @@ describe('the approval message card', () => {
 
   it('the time above the card does not react', async () => {
     const { w } = draw({ createTimeFormat: '03-11', title: 't', content: leave })
-    await w.find('.approval-item__time').trigger('click')
+    await w.find('.message-frame__time').trigger('click')
     expect(navigate).not.toHaveBeenCalled()
   })
 
   it('draws nothing without data', () => {
     const w = mount(approvalItem, { props: {} })
-    expect(w.find('.approval-item').exists()).toBe(false)
+    expect(w.find('.message-frame').exists()).toBe(false)
     expect(w.text()).toBe('')
   })
 })

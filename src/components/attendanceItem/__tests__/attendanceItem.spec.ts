@@ -23,13 +23,13 @@ const content = {
 
 async function tapped(data: AttendanceMessage) {
   const w = mount(attendanceItem, { props: { data } })
-  const box = w.find('.attendance-item__box')
+  const box = w.find('.message-frame__box')
   await box.trigger('click')
   const nav = navigate.mock.calls.at(-1)?.[0]
   const sw = switchTab.mock.calls.at(-1)?.[0]
   return {
     w,
-    time: w.find('.attendance-item__time').text(),
+    time: w.find('.message-frame__time').text(),
     heading: w.find('.attendance-item__heading').exists() ? w.find('.attendance-item__heading').text() : null,
     texts: w.findAll('.attendance-item__main, .attendance-item__sub').map((p) => p.text()),
     glyph: w.find('[data-glyph]').exists() ? w.find('[data-glyph]').attributes('data-glyph') : null,
