@@ -101,6 +101,31 @@ export interface Application {
   depart?: { joinTime: string; applyDepartTime: string; planDepartTime: string }
 }
 
+/** An attendance-abnormality application: a person asks the leader to handle one abnormal clock-in. */
+export type AbnormalType = 'LATE' | 'EARLY' | 'ABSENTEEISM' | 'MISSING' | 'OUT_RULE'
+
+export interface AttendanceDecision {
+  checkType: string
+  checkReason: string
+  checkFiles: Record<string, unknown>[]
+  byUserId: number
+  at: number
+}
+
+export interface AttendanceApplication {
+  id: number
+  sn: string
+  userId: number
+  status: ApplicationStatus
+  createdAt: number
+  abnormalType: AbnormalType
+  /** "YYYY-MM-DD HH:mm:ss", or the day alone for an absence */
+  occurrenceTime: string
+  applyReason: string
+  flow: FlowStep[]
+  decisions: AttendanceDecision[]
+}
+
 export interface Confirmation {
   confirmedAt: number
   signatureFile: Record<string, unknown>
@@ -248,6 +273,8 @@ export class World {
   passwords = new Map<number, string>()
   records: ClockRecord[] = []
   applications: Application[] = []
+  /** attendance-abnormality applications, apart from the form's five kinds */
+  attendanceApplications: AttendanceApplication[] = []
   /** key `${userId}:${year}-${month}` */
   confirmations = new Map<string, Confirmation>()
   keptSignatures = new Map<number, Record<string, unknown>>()
@@ -326,6 +353,7 @@ export class World {
     this.passwords = new Map()
     this.records = []
     this.applications = []
+    this.attendanceApplications = []
     this.confirmations = new Map()
     this.keptSignatures = new Map()
     this.messages = []

@@ -17,6 +17,7 @@ import {
   hasApprover,
   isKind,
   isLive,
+  KIND_WORD,
   notifyWaiting,
   ownFiles,
   type NewApplication,
@@ -191,6 +192,8 @@ export function fileApplication(world: World, viewer: Staff, body: Body): Applic
     return refuse('附件不存在或不属于您')
   }
   if (!hasApprover(flowFor(type, viewer))) return refuse('未找到审批人，暂不能提交')
+  // a body without its kind's own form is never filed as anything else
+  if (!isRecord(body[FORM_KEY[type]])) return refuse(`缺少${KIND_WORD[type]}申请的表单内容，暂不能提交`)
   const form = sub(body, FORM_KEY[type])
   const draft =
     type === 'CLOCK'

@@ -18,6 +18,7 @@ import {
   withdraw,
   type Colleague,
 } from '../attendance/applications.ts'
+import { attendanceApplicationJson, canViewAttendance } from '../attendance/abnormal.ts'
 import { shiftsOn, timeRangeJson } from '../attendance/durations.ts'
 import { clockInitJson, countPeriod, fileApplication, ownSlot } from '../attendance/filing.ts'
 import { fail, isRecord, ok, originOf, text, type AppEnv, type Ctx } from '../lib/http.ts'
@@ -63,6 +64,12 @@ export function approvalRoutes(world: World) {
   })
 
   r.get('/api/approvalApply/get', (c) => {
+    const id = idOf(c.req.query('id'))
+    const attendance = world.attendanceApplications.find((x) => x.id === id)
+    if (attendance) {
+      if (!canViewAttendance(attendance, c.get('staff'))) return fail(c, '无权查看该申请')
+      return ok(c, attendanceApplicationJson(world, attendance, originOf(c)))
+    }
     const a = readable(world, c, c.req.query('id'))
     if (a instanceof Response) return a
     return ok(c, applicationJson(world, a, c.get('staff').userId, originOf(c)))

@@ -256,13 +256,10 @@ export function attendanceRoutes(world: World) {
     const now = world.now()
     const month = monthOf(c, now)
     if (!month) return fail(c, '月份格式不正确')
-    const dayRaw = c.req.query('day') ?? ''
-    const day = dayRaw === '' ? null : dayFromParts(month.year, month.month, dayRaw)
-    if (dayRaw !== '' && !day) return fail(c, '日期格式不正确')
+    // the whole month, whatever `day` says: the page sends the first of the month for a month
     const kinds = (c.req.query('leaveAttendanceType') ?? '') || null
     const list = team.members.flatMap((s) => {
-      const days = monthSummaries(world, s, month.year, month.month, now).filter((d) => !day || d.day === day)
-      const t = totals(days)
+      const t = totals(monthSummaries(world, s, month.year, month.month, now))
       return (kinds ? [kinds] : LEAVE_KINDS).flatMap((k) => {
         const row = monthStatusText(t, k)
         return row ? [personRow(world, s, row.text, false)] : []
@@ -277,7 +274,9 @@ export function attendanceRoutes(world: World) {
     if (!day) return fail(c, '日期格式不正确')
     const tree = gatherTree(world, c.get('staff'), day, now)
     if (!tree) return fail(c, '暂无权限查看团队考勤')
-    return ok(c, { list: tree })
+    // the top of the viewer's tree has nothing above it, wherever it sits in the company
+    const { parentId: _above, ...root } = tree
+    return ok(c, { list: root })
   })
 
   return r

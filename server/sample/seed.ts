@@ -4,6 +4,7 @@
  * The special days of each person are counted in working days back from that moment's day
  * (1 = the last working day before it) and listed in server/README.md.
  */
+import { seedAttendanceApplications } from '../attendance/abnormal.ts'
 import { addApplication, waitingApprovers } from '../attendance/applications.ts'
 import { HISTORY_DAYS, slotId } from '../attendance/days.ts'
 import { addDays, atTime, dayKeyOf, dayStart, fmtMinute, local, weekdayOf } from '../lib/time.ts'
@@ -131,6 +132,7 @@ export function seedSample(world: World, anchor: number): void {
   }
 
   seedOvertime(world, today)
+  seedAttendanceApplications(world, anchor)
   seedConfirmations(world, today)
   seedMessages(world, anchor)
   seedPatrolAndChanges(world, anchor)
