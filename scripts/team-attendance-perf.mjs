@@ -10,56 +10,15 @@
 // Run after `npm run build`: `node scripts/team-attendance-perf.mjs`. It serves dist/ with the
 // stand-in in test mode on TEAM_PERF_PORT (default 4352), or uses BASE_URL when given one that
 // already runs the stand-in with STANDIN_TEST=1. RUNS sets the runs of measure 1 (default 5).
-import { spawn } from 'node:child_process'
-import { findChromium, waitForServer } from './browser.mjs'
+import { findChromium, serveBuiltApp, signInFresh, waitForServer } from './browser.mjs'
 import { chromium } from '@playwright/test'
 
-const port = Number(process.env.TEAM_PERF_PORT ?? 4352)
-const base = process.env.BASE_URL ?? `http://127.0.0.1:${port}`
+const { base, stop } = serveBuiltApp(Number(process.env.TEAM_PERF_PORT ?? 4352))
 const runs = Number(process.env.RUNS ?? 5)
 const SERVER_NOW = Date.parse('2024-03-11T10:00:00+08:00')
 const DAY = 'pages/attendance/team/dayReport'
 const DETAIL = 'pages/attendance/team/detail'
-
-let server
-if (!process.env.BASE_URL) {
-  server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
-    stdio: 'ignore',
-    detached: true,
-    env: { ...process.env, STANDIN_TEST: '1' },
-  })
-}
-const stop = () => {
-  try {
-    if (server) process.kill(-server.pid)
-  } catch {
-    // already gone
-  }
-}
-process.on('exit', stop)
-
-async function post(path, data) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(data),
-  })
-  return res.json()
-}
-
-async function managerToken() {
-  const mobile = '13800000003'
-  await post('/__standin/reset', { now: SERVER_NOW })
-  await post('/server/api/login/mobileCaptcha', { mobile })
-  const sms = await (await fetch(`${base}/__standin/sms?mobile=${mobile}`)).json()
-  const login = await post('/server/api/login/mobileLogin', {
-    mobile,
-    code: sms.code,
-    deviceId: 'team-bench',
-  })
-  if (login.code !== 200) throw new Error(`login failed: ${JSON.stringify(login)}`)
-  return login.token
-}
+const managerToken = () => signInFresh(base, '13800000003', SERVER_NOW)
 
 // runs in the page before the app: marks the moments the figures and the ring's frames appear
 function watchReport() {
