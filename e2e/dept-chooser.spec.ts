@@ -60,6 +60,8 @@ test.describe('the department chooser', () => {
     await page.screenshot({ path: test.info().outputPath('chooser-third-level.png') })
 
     await row(page, '西溪二班').getByRole('radio').click()
+    await expect(row(page, '西溪二班').getByRole('radio')).toHaveAttribute('aria-checked', 'true')
+    await page.screenshot({ path: test.info().outputPath('chooser-chosen.png') })
     await level(page).getByRole('button', { name: '确定' }).click()
     await expectRoute(page, 'pages/index')
     expect(await stored(page, 'tempPickerDept')).toEqual({ deptName: '西溪二班', deptId: '1112' })

@@ -1,13 +1,7 @@
+import { TEMP_PICKER_DEPT_KEY as PICKED_DEPT_KEY, type PickedDept } from '@/pages/dept/chooser'
 import { platform } from '@/platform'
 
-/** Where the department chooser hands its choice back to the report that opened it. */
-export const PICKED_DEPT_KEY = 'tempPickerDept'
-
-/** The chooser's answer: `deptId` as text, "0" for all people. */
-export interface PickedDept {
-  deptName: string
-  deptId: string
-}
+export type { PickedDept }
 
 /**
  * The department the chooser handed back, or `null` when there is none to apply: the key is absent

@@ -44,22 +44,35 @@ export function useTeamPeople(opts: TeamPeopleOptions) {
     rows.value = Array.isArray(list) ? list.map(rowOf) : []
   }
 
+  const toggle = () => {
+    open.value = !open.value
+  }
+  const close = () => {
+    open.value = false
+  }
+  const select = (index: number) => {
+    open.value = false
+    choice.value = pickStatus(choice.value, index)
+    void load()
+  }
+
   return {
     choice,
     open,
     rows,
-    item: computed(() => statusItem(choice.value, open.value)),
     load,
-    toggle() {
-      open.value = !open.value
-    },
-    close() {
-      open.value = false
-    },
-    select(index: number) {
-      open.value = false
-      choice.value = pickStatus(choice.value, index)
-      void load()
-    },
+    toggle,
+    close,
+    select,
+    /** Everything `TeamPeopleList` takes but the department and the row's link, for `v-bind`. */
+    bound: computed(() => ({
+      choice: choice.value,
+      item: statusItem(choice.value, open.value),
+      open: open.value,
+      rows: rows.value,
+      onToggle: toggle,
+      onClose: close,
+      onSelect: select,
+    })),
   }
 }

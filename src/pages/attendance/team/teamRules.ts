@@ -1,10 +1,12 @@
 /** Rules of the team attendance reports and their people lists that need no Vue. */
 import type { RingChartData } from '@/components/RingChart/ringDraw'
 import type { TeamDayFigures, TeamMonthFigures } from '@/api/attendance'
+import { ALL_PEOPLE as CHOOSER_ALL_PEOPLE } from '@/pages/dept/chooser'
 import { buildUrl } from '@/shell'
 import { getAnyDate, toDate } from '@/utils/date'
 
-export const ALL_PEOPLE = '全部人员'
+// the chooser's own entry for all people, whose name the reports show
+export const ALL_PEOPLE = CHOOSER_ALL_PEOPLE.name
 
 /** The department's name as the reports show it: all people when the server gives none. */
 export const shownDeptName = (name: unknown): string =>

@@ -1,13 +1,24 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest } from '@/platform'
-import { jsonResponse } from '@/platform/fake'
-import { tab } from '@/plugins/tab'
+import type { HttpRequest, HttpResponse } from '@/platform'
 import { parseUrl } from '@/shell'
-import { mountPage, type MountedPage } from '@/test/harness'
+import type { MountedPage } from '@/test/harness'
 import { queriesTo } from '@/pages/attendance/person/__tests__/fakeServer'
+import {
+  all,
+  cells,
+  deferred,
+  deptShown,
+  el,
+  lines,
+  openReport,
+  rows,
+  server,
+  stubNav,
+  tap,
+  type Reply,
+} from './reportFixtures'
 
 const DAILY = '/api/deptDaily/attendanceDaily'
-type Reply = { code: number; msg?: string; data?: unknown }
 
 const figures = (extra: Record<string, unknown> = {}) => ({
   deptName: '',
@@ -27,20 +38,6 @@ const figures = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-/** Answers in the order asked, each one waiting until the test lets it go (or at once). */
-function server(answer: (q: Record<string, string>, n: number) => Reply | Promise<Reply>) {
-  let n = 0
-  return async (req: HttpRequest) => {
-    const q = Object.fromEntries(new URL(req.url, 'http://app.test').searchParams)
-    return jsonResponse(await answer(q, n++))
-  }
-}
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-
 beforeAll(async () => {
   await import('../dayReport.vue')
 }, 60_000)
@@ -51,40 +48,18 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(
+const open = (
   query: Record<string, string>,
-  http: (req: HttpRequest) => Promise<ReturnType<typeof jsonResponse>>,
+  http: (req: HttpRequest) => Promise<HttpResponse>,
   opts: { storage?: Record<string, unknown>; below?: string[] } = {},
-) {
-  return mountPage('/pages/attendance/team/dayReport', query, {
-    token: 'tok',
-    storage: opts.storage,
-    below: opts.below,
-    platform: { http },
-  })
-}
+) => openReport('/pages/attendance/team/dayReport', query, http, opts)
 
 const asked = (p: MountedPage) => queriesTo(p.platform.http.requestsTo(DAILY))
-const el = (p: MountedPage, sel: string) => p.pageElement().querySelector<HTMLElement>(sel)
-const all = (p: MountedPage, sel: string) => [...p.pageElement().querySelectorAll<HTMLElement>(sel)]
-const deptShown = (p: MountedPage) => el(p, '.team-figures__dept-name')?.textContent?.trim()
-const lines = (p: MountedPage) => all(p, '.team-figures__lines dd').map((d) => d.textContent?.trim())
-const cells = (p: MountedPage) => all(p, '.team-figures__cell').map((c) => c.textContent?.replace(/\s+/g, ''))
-const rows = (p: MountedPage) => all(p, '.team-figures__row').map((c) => c.textContent?.replace(/\s+/g, ''))
-async function tap(p: MountedPage, target: HTMLElement | null | undefined) {
-  if (!target) throw new Error('nothing to tap')
-  target.click()
-  await p.flush()
-}
 const button = (p: MountedPage, text: string) =>
   all(p, 'button').find((b) => b.textContent?.replace(/\s+/g, '') === text)
 async function tapDay(p: MountedPage, fullDate: string) {
   // the month on show is the middle one of the calendar's three slides
   await tap(p, all(p, '.van-swipe-item')[1]?.querySelector<HTMLElement>(`[aria-label="${fullDate}"]`))
-}
-/** Records the links without opening them. */
-function spyNav() {
-  return vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' } as never)
 }
 
 describe('the team day report', () => {
@@ -123,7 +98,7 @@ describe('the team day report', () => {
     )
     await tapDay(p, '2024-03-06')
     expect(asked(p).at(-1)).toEqual({ deptId: '0', year: '2024', month: '3', day: '6' })
-    const go = spyNav()
+    const go = stubNav()
     await tap(p, button(p, '查看明细'))
     expect(parseUrl(String(go.mock.calls.at(-1)?.[0]))).toEqual({
       path: '/pages/attendance/team/detail',
@@ -161,7 +136,7 @@ describe('the team day report', () => {
       { deptId: '0', date: '2024-3-8' },
       server(() => ({ code: 200, data: figures() })),
     )
-    const go = spyNav()
+    const go = stubNav()
     for (const c of [...all(p, '.team-figures__cell'), ...all(p, 'button.team-figures__row')]) await tap(p, c)
     expect(go.mock.calls.map((c) => parseUrl(String(c[0])).query.status)).toEqual([
       'LATE',
@@ -205,7 +180,7 @@ describe('the team day report', () => {
     )
 
     // the month report gets the name on screen, as the failed answer has none
-    const go = spyNav()
+    const go = stubNav()
     await tap(p, button(p, '团队月报'))
     expect(parseUrl(String(go.mock.calls.at(-1)?.[0]))).toEqual({
       path: '/pages/attendance/team/monthReport',
@@ -236,7 +211,7 @@ describe('the team day report', () => {
       server(() => ({ code: 200, data: figures({ deptName: 'A&deptId=9' }) })),
       { storage: { tempPickerDept: { deptName: 'A&deptId=9', deptId: '112' } } },
     )
-    const go = spyNav()
+    const go = stubNav()
     await tap(p, button(p, '团队月报'))
     await tap(p, all(p, '.team-figures__cell')[0])
     expect(go.mock.calls.map((c) => parseUrl(String(c[0])).query)).toEqual([

@@ -1,14 +1,26 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { HttpRequest } from '@/platform'
-import { jsonResponse } from '@/platform/fake'
-import { tab } from '@/plugins/tab'
+import type { HttpRequest, HttpResponse } from '@/platform'
 import { parseUrl } from '@/shell'
 import { topPage } from '@/shell/stack'
-import { mountPage, type MountedPage } from '@/test/harness'
+import type { MountedPage } from '@/test/harness'
 import { queriesTo } from '@/pages/attendance/person/__tests__/fakeServer'
+import {
+  all,
+  cells,
+  deferred,
+  deptShown,
+  el,
+  lines,
+  openReport,
+  rows,
+  server,
+  squeezedTexts,
+  stubNav,
+  tap,
+  type Reply,
+} from './reportFixtures'
 
 const STATIS = '/api/deptMonthly/statis'
-type Reply = { code: number; msg?: string; data?: unknown }
 
 const figures = (extra: Record<string, unknown> = {}) => ({
   workUserNum: 3,
@@ -28,18 +40,6 @@ const figures = (extra: Record<string, unknown> = {}) => ({
   ...extra,
 })
 
-function deferred<T>() {
-  let resolve!: (v: T) => void
-  const promise = new Promise<T>((r) => (resolve = r))
-  return { promise, resolve }
-}
-function server(answer: (q: Record<string, string>, n: number) => Reply | Promise<Reply>) {
-  let n = 0
-  return async (req: HttpRequest) => {
-    const q = Object.fromEntries(new URL(req.url, 'http://app.test').searchParams)
-    return jsonResponse(await answer(q, n++))
-  }
-}
 const good = server(() => ({ code: 200, data: figures() }))
 
 beforeAll(async () => {
@@ -52,41 +52,20 @@ afterEach(() => {
   vi.useRealTimers()
 })
 
-async function open(
+const open = (
   query: Record<string, string>,
-  http: (req: HttpRequest) => Promise<ReturnType<typeof jsonResponse>>,
+  http: (req: HttpRequest) => Promise<HttpResponse>,
   opts: { storage?: Record<string, unknown>; below?: string[] } = {},
-) {
-  return mountPage('/pages/attendance/team/monthReport', query, {
-    token: 'tok',
-    storage: opts.storage,
-    below: opts.below,
-    platform: { http },
-  })
-}
+) => openReport('/pages/attendance/team/monthReport', query, http, opts)
 
 const asked = (p: MountedPage) => queriesTo(p.platform.http.requestsTo(STATIS))
-const el = (p: MountedPage, sel: string) => p.pageElement().querySelector<HTMLElement>(sel)
-const all = (p: MountedPage, sel: string) => [...p.pageElement().querySelectorAll<HTMLElement>(sel)]
 const title = (p: MountedPage) => el(p, '.shell-bar__title')?.textContent?.trim()
-const deptShown = (p: MountedPage) => el(p, '.team-figures__dept-name')?.textContent?.trim()
-const lines = (p: MountedPage) => all(p, '.team-figures__lines dd').map((d) => d.textContent?.trim())
-const cells = (p: MountedPage) => all(p, '.team-figures__cell').map((c) => c.textContent?.replace(/\s+/g, ''))
-const rows = (p: MountedPage) => all(p, '.team-figures__row').map((c) => c.textContent?.replace(/\s+/g, ''))
-const approvals = (p: MountedPage) =>
-  all(p, '.team-month__row').map((c) => c.textContent?.replace(/\s+/g, ''))
+const approvals = (p: MountedPage) => squeezedTexts(p, '.team-month__row')
 const chosenMonth = (p: MountedPage) =>
   all(p, '.month-bar__month[aria-pressed="true"]').map((b) => b.getAttribute('aria-label'))
 const root = (p: MountedPage) => p.wrapper.element as HTMLElement
 const loading = (p: MountedPage) => root(p).querySelector('.shell-toast--loading')?.textContent?.trim() ?? ''
 const refreshing = () => topPage()?.state.refreshing
-async function tap(p: MountedPage, target: HTMLElement | null | undefined) {
-  if (!target) throw new Error('nothing to tap')
-  target.click()
-  await p.flush()
-}
-/** Records the links without opening them. */
-const stubNav = () => vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' } as never)
 const monthButton = (p: MountedPage, label: string) => el(p, `.month-bar__month[aria-label="${label}"]`)
 
 describe('the team month report', () => {

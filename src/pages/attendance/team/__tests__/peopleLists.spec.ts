@@ -165,6 +165,18 @@ describe('the team day work detail', () => {
     expect(asked(p, DAY_LIST)).toHaveLength(3)
   })
 
+  it('a thousand people are drawn a chunk at a time, all of them in the end', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({
+      ...colleague,
+      userId: i + 1,
+      nickName: `队员${i + 1}`,
+    }))
+    const p = await open('detail', { deptId: '0', date: '2024-3-8' }, answering(many))
+    const drawn = () => p.pageElement().querySelectorAll('.team-people__row').length
+    expect(drawn()).toBeLessThan(1000)
+    await vi.waitFor(() => expect(drawn()).toBe(1000), { timeout: 5000 })
+  })
+
   it('two quick taps: the rows are those of the last tap, whichever answer comes last', async () => {
     const server = heldServer()
     const p = await open('detail', { deptId: '0', date: '2024-3-8' }, server.handler)

@@ -1,0 +1,130 @@
+// Long tasks of the department chooser over a company of 1000 departments, in Chromium.
+//
+// Grows the stand-in's group by DEPTS departments (default 1000) with its test control, signs in
+// as the team leader and opens "/pages/dept/deptTree" by its address. A PerformanceObserver keeps
+// every long task (over 50 ms) of the main thread; they are split into those before the tree's
+// answer arrived (the app's start) and those after it (the chooser drawing its rows), then a
+// radio button near the end is tapped and "确定" pressed, each with its own long tasks. CPU=4 slows
+// the CPU down four times, as a phone would be.
+//
+// Run after `npx vite build`: `node scripts/dept-chooser-perf.mjs`. It serves dist/ with the stand-in
+// in test mode on DEPT_PERF_PORT (default 4297), or uses BASE_URL when given one that already runs
+// the stand-in with STANDIN_TEST=1.
+import { spawn } from 'node:child_process'
+import { findChromium, waitForServer } from './browser.mjs'
+import { chromium } from '@playwright/test'
+
+const depts = Number(process.env.DEPTS ?? 1000)
+const cpu = Number(process.env.CPU ?? 1)
+const port = Number(process.env.DEPT_PERF_PORT ?? 4297)
+const base = process.env.BASE_URL ?? `http://127.0.0.1:${port}`
+
+let server
+if (!process.env.BASE_URL) {
+  server = spawn(
+    'npx',
+    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
+    { stdio: 'ignore', detached: true, env: { ...process.env, STANDIN_TEST: '1' } },
+  )
+}
+const stop = () => {
+  try {
+    if (server) process.kill(-server.pid)
+  } catch {
+    // already gone
+  }
+}
+process.on('exit', stop)
+
+async function post(path, data) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(data),
+  })
+  return res.json()
+}
+
+async function leaderToken() {
+  const mobile = '13800000002'
+  await post('/__standin/reset', {})
+  await post('/__standin/depts', { count: depts })
+  await post('/server/api/login/mobileCaptcha', { mobile })
+  const sms = await (await fetch(`${base}/__standin/sms?mobile=${mobile}`)).json()
+  const login = await post('/server/api/login/mobileLogin', {
+    mobile,
+    code: sms.code,
+    deviceId: 'dept-bench',
+  })
+  if (login.code !== 200) throw new Error(`login failed: ${JSON.stringify(login)}`)
+  return login.token
+}
+
+const fmt = (tasks) => (tasks.length ? tasks.map((t) => `${t.duration.toFixed(0)} ms`).join(', ') : 'none')
+
+try {
+  await waitForServer(`${base}/`)
+  const token = await leaderToken()
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  })
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  await context.addInitScript((t) => {
+    localStorage.setItem('App-Token', JSON.stringify(t))
+    window.__longTasks = []
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
+    }).observe({ type: 'longtask', buffered: true })
+  }, token)
+  const page = await context.newPage()
+  if (cpu > 1) {
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  }
+  const level = page.locator('.shell-page[data-route="pages/dept/deptTree"]').last()
+  await page.goto(`${base}/#/pages/dept/deptTree`)
+  await level.locator('.dept-chooser__row').nth(depts).waitFor({ timeout: 30_000 })
+  await page.waitForTimeout(1000)
+  const loaded = await page.evaluate(() => {
+    const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/user/deptTree'))
+    return { answerEnd: answer ? answer.responseEnd : 0, tasks: window.__longTasks.splice(0) }
+  })
+  const rows = await level.locator('.dept-chooser__row').count()
+
+  const last = level.locator('.dept-chooser__row').nth(rows - 2)
+  await last.scrollIntoViewIfNeeded()
+  await page.evaluate(() => window.__longTasks.splice(0))
+  const before = Date.now()
+  await last.getByRole('radio').tap()
+  await page.waitForTimeout(500)
+  const tapTasks = await page.evaluate(() => window.__longTasks.splice(0))
+  const tapMs = Date.now() - before
+  await level.getByRole('button', { name: '确定' }).tap()
+  await page.waitForFunction(() => location.hash.startsWith('#/pages/index'))
+  await page.waitForTimeout(500)
+  const backTasks = await page.evaluate(() => window.__longTasks.splice(0))
+  const picked = await page.evaluate(() => localStorage.getItem('tempPickerDept'))
+  await browser.close()
+
+  const boot = loaded.tasks.filter((t) => t.start < loaded.answerEnd)
+  const draw = loaded.tasks.filter((t) => t.start >= loaded.answerEnd)
+  console.log(
+    `department chooser, ${rows} rows (${depts} grown departments), Chromium 390x844 @2x, CPU x${cpu}:`,
+  )
+  console.log(`  long tasks before the tree's answer (the app's start): ${fmt(boot)}`)
+  console.log(`  long tasks drawing the rows after the answer: ${fmt(draw)}`)
+  console.log(
+    `  long tasks of a tap on a radio button near the end: ${fmt(tapTasks)} (measured over ${tapMs} ms)`,
+  )
+  console.log(`  long tasks of "确定" going back: ${fmt(backTasks)}; handed over ${picked}`)
+} finally {
+  stop()
+}

@@ -1,0 +1,143 @@
+// Two measures of the team attendance pages, in Chromium at 390x844 @2x, as the manager:
+//
+// 1. The team day report opened by its address at 4x CPU slowdown: the time from the navigation
+//    to the figures on screen, to the ring's first animation frame and to its last one (read from
+//    the canvas's own pixels: the first frame paints the ground, the last closes the ring).
+// 2. The team day work detail with 1000 people (the list answer replaced by request
+//    interception), opened by "查看明细" from the day report: the long tasks (over 50 ms) from the
+//    tap until the rows are drawn, without slowdown and at 4x.
+//
+// Run after `npm run build`: `node scripts/team-attendance-perf.mjs`. It serves dist/ with the
+// stand-in in test mode on TEAM_PERF_PORT (default 4352), or uses BASE_URL when given one that
+// already runs the stand-in with STANDIN_TEST=1. RUNS sets the runs of measure 1 (default 5).
+import { findChromium, serveBuiltApp, signInFresh, waitForServer } from './browser.mjs'
+import { chromium } from '@playwright/test'
+
+const { base, stop } = serveBuiltApp(Number(process.env.TEAM_PERF_PORT ?? 4352))
+const runs = Number(process.env.RUNS ?? 5)
+const SERVER_NOW = Date.parse('2024-03-11T10:00:00+08:00')
+const DAY = 'pages/attendance/team/dayReport'
+const DETAIL = 'pages/attendance/team/detail'
+const managerToken = () => signInFresh(base, '13800000003', SERVER_NOW)
+
+// runs in the page before the app: marks the moments the figures and the ring's frames appear
+function watchReport() {
+  const marks = {}
+  const longTasks = []
+  window.__teamPerf = { marks, longTasks }
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+  const pixel = (ctx, x, y) => ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data
+  const look = () => {
+    const due = document.querySelector('.team-figures__lines dd')
+    if (!marks.figures && due && /\d/.test(due.textContent ?? '')) marks.figures = performance.now()
+    const canvas = document.querySelector('.ring-chart canvas')
+    const ctx = canvas?.getContext('2d')
+    if (canvas && ctx) {
+      const half = canvas.width / 2
+      const r = half - 15 - 12
+      if (!marks.ringFirst && pixel(ctx, 0, 0)[3] > 0) marks.ringFirst = performance.now()
+      // just before the start angle: painted only once the sweep has gone all the way round
+      const end = pixel(ctx, half + r * Math.cos(-0.1), half + r * Math.sin(-0.1))
+      if (!marks.ringEnd && end[3] > 0 && (end[0] < 240 || end[1] < 240)) marks.ringEnd = performance.now()
+    }
+    if (!marks.ringEnd) requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+}
+
+async function newPage(browser, token) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  await context.addInitScript((t) => localStorage.setItem('App-Token', JSON.stringify(t)), token)
+  await context.addInitScript(watchReport)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  return { context, page, cdp }
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+async function dayReportTimes(browser) {
+  const rows = []
+  for (let i = 0; i < runs; i++) {
+    const token = await managerToken()
+    const { context, page, cdp } = await newPage(browser, token)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(`${base}/#/${DAY}?deptId=0&date=2024-03-08`)
+    await page.waitForFunction(() => window.__teamPerf.marks.ringEnd, null, { timeout: 30_000 })
+    const marks = await page.evaluate(() => window.__teamPerf.marks)
+    rows.push(marks)
+    await context.close()
+  }
+  const ms = (k) => median(rows.map((r) => r[k])).toFixed(0)
+  console.log(`team day report opened by its address, 4x CPU slowdown, median of ${runs} runs:`)
+  console.log(`  figures on screen      ${ms('figures')} ms after the navigation`)
+  console.log(`  ring, first frame      ${ms('ringFirst')} ms`)
+  console.log(`  ring, last frame       ${ms('ringEnd')} ms`)
+  console.log(
+    `  (each run: ${rows.map((r) => `${r.figures.toFixed(0)}/${r.ringFirst.toFixed(0)}/${r.ringEnd.toFixed(0)}`).join(', ')})`,
+  )
+}
+
+function thousandPeople() {
+  return Array.from({ length: 1000 }, (_, i) => ({
+    userId: 10_000 + i,
+    nickName: `测试队员${i + 1}`,
+    postName: i % 7 === 0 ? '班长' : '保安员',
+    avatarFile: i % 3 === 0 ? { fullUrl: '/objstore/files/sample/avatar-1.svg' } : null,
+    text: i % 5 === 0 ? `迟到${(i % 50) + 1}分钟` : '正常',
+    isRed: i % 5 === 0,
+  }))
+}
+
+async function thousandRows(browser, rate) {
+  const token = await managerToken()
+  const { context, page, cdp } = await newPage(browser, token)
+  const list = thousandPeople()
+  await page.route('**/server/api/deptDaily/attendanceDailyWorkDetailList**', (route) =>
+    route.fulfill({ json: { code: 200, data: { list, total: list.length } } }),
+  )
+  await page.goto(`${base}/#/${DAY}?deptId=0&date=2024-03-08`)
+  await page.waitForFunction(() => window.__teamPerf.marks.ringEnd, null, { timeout: 30_000 })
+  await page.waitForTimeout(500)
+  if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  const from = await page.evaluate(() => performance.now())
+  await page
+    .locator(`.shell-page[data-route="${DAY}"]`)
+    .getByRole('button', { name: /查看明细/ })
+    .click()
+  const rows = page.locator(`.shell-page[data-route="${DETAIL}"] .team-people__row`)
+  await rows.nth(999).waitFor({ state: 'attached', timeout: 60_000 })
+  await page.waitForTimeout(1000)
+  const shown = await rows.count()
+  const tasks = await page.evaluate((t) => window.__teamPerf.longTasks.filter((x) => x.start >= t), from)
+  await context.close()
+  const longest = tasks.reduce((m, t) => Math.max(m, t.duration), 0)
+  console.log(`team day work detail, ${shown} rows, ${rate > 1 ? `${rate}x CPU slowdown` : 'no slowdown'}:`)
+  console.log(`  long tasks (over 50 ms) from the tap: ${tasks.length}; longest ${longest.toFixed(0)} ms`)
+}
+
+try {
+  await waitForServer(`${base}/`)
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  })
+  try {
+    await dayReportTimes(browser)
+    await thousandRows(browser, 1)
+    await thousandRows(browser, 4)
+  } finally {
+    await browser.close()
+  }
+} finally {
+  stop()
+}
