@@ -223,7 +223,7 @@ test.describe("confirming a month's attendance", () => {
     await bar.getByRole('button', { name: '类型' }).click()
     await expect(page.locator('.filter-chips__chip')).toHaveText(['全部', '补卡申请'])
     await page.locator('.filter-popup__shade').click()
-    await topPage(page, APPLIES).locator('.month-applies__row').first().click()
+    await topPage(page, APPLIES).locator('.apply-row').first().click()
     await expectRoute(page, 'pages/mine/approval/applyDetail')
     expect(new URL(page.url()).hash).toContain('role=0')
   })

@@ -135,6 +135,26 @@ describe('monthBar', () => {
     expect(years).toEqual([])
   })
 
+  it("reads the finger's travel although the kit's swiper keeps its moves from bubbling", async () => {
+    const { page, years } = await mountBar(2024, 7)
+    const track = page.pageElement().querySelector<HTMLElement>('.van-swipe__track')!
+    const touch = (type: string, x: number) => {
+      const e = new Event(type, { bubbles: true, cancelable: true }) as Event & { touches: object[] }
+      Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x, clientY: 40 }] })
+      track.dispatchEvent(e)
+    }
+    let bubbled = 0
+    page.pageElement().addEventListener('touchmove', () => bubbled++)
+    touch('touchstart', 300)
+    touch('touchmove', 250)
+    touch('touchmove', 100)
+    page.wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 0)
+    touch('touchend', 0)
+    await page.flush()
+    expect(bubbled).toBe(0)
+    expect(years).toEqual([{ year: '2025' }])
+  })
+
   it("moves to July-December when the caller's month becomes one after June", async () => {
     const { page, props } = await mountBar(2024, 3)
     const swipe = page.wrapper.findComponent({ name: 'van-swipe' }).vm as unknown as {

@@ -6,7 +6,6 @@ import { tab } from '@/plugins/tab'
 import { buildUrl, onLoad, usePage } from '@/shell'
 import { useGetters } from '@/store/getters'
 import { createLatest } from '@/utils/latest'
-import { pad2 } from './monthReportRules'
 
 type Raw = Record<string, unknown>
 const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -52,7 +51,7 @@ export function useMonthWorkDetail() {
 
   onLoad((query) => {
     const [year = '', month = ''] = (query.date ?? '').split('-')
-    const mm = pad2(month)
+    const mm = month.padStart(2, '0')
     userName.value = query.userName ?? ''
     model.userId = query.userId ?? ''
     page.setTitle(`${userName.value}上下班明细（${year}-${mm}）`)

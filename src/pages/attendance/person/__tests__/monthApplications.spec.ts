@@ -93,14 +93,14 @@ describe("a person's applications of a month", () => {
         keyword: '',
       },
     ])
-    expect(el(page, '.month-applies__row')?.textContent).toContain('补卡原因：上班缺卡')
+    expect(el(page, '.apply-row')?.textContent).toContain('补卡原因：上班缺卡')
     expect(el(page, '.status-badge')?.className).toContain('status-badge--wait')
   })
 
   it("opens its own rows with role 0 and a colleague's with role 1, ids compared by value", async () => {
     const opened = vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true } as never)
     const page = await open(fakeServer({ [LIST]: answer([clock(7, '1'), clock(8, 2)]) }))
-    const rows = page.pageElement().querySelectorAll<HTMLElement>('.month-applies__row')
+    const rows = page.pageElement().querySelectorAll<HTMLElement>('.apply-row')
     await tap(page, rows[0])
     await tap(page, rows[1])
     expect(opened.mock.calls.map((c) => c[0])).toEqual([
@@ -181,10 +181,10 @@ describe("a person's applications of a month", () => {
     expect(asked(page).map((q) => q.status)).toEqual(['WAIT', 'PASS'])
     server.release(LIST)
     await page.flush()
-    expect(page.pageElement().querySelectorAll('.month-applies__row')).toHaveLength(0)
+    expect(page.pageElement().querySelectorAll('.apply-row')).toHaveLength(0)
     server.release(LIST, true)
     await page.flush()
-    const titles = [...page.pageElement().querySelectorAll('.month-applies__title')].map((t) => t.textContent)
+    const titles = [...page.pageElement().querySelectorAll('.apply-row__heading')].map((t) => t.textContent)
     expect(titles).toEqual(['补卡申请20'])
     expect(el(page, '.load-more')?.textContent).toContain('没有更多数据了')
   })
@@ -196,7 +196,7 @@ describe("a person's applications of a month", () => {
     await page.reachBottom()
     await page.reachBottom()
     expect(asked(page).map((q) => q.pageNum)).toEqual(['1', '2'])
-    expect(page.pageElement().querySelectorAll('.month-applies__row')).toHaveLength(2)
+    expect(page.pageElement().querySelectorAll('.apply-row')).toHaveLength(2)
   })
 
   it('runs the search with the keyword and the filters held', async () => {

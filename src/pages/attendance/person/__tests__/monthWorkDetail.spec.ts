@@ -47,11 +47,15 @@ const statusItem = (page: MountedPage) =>
   page.pageElement().querySelector<HTMLElement>('[data-key="status"]')!
 async function chooseStatus(page: MountedPage, label: string) {
   statusItem(page).click()
-  await page.flush()
-  const option = [...page.pageElement().querySelectorAll<HTMLElement>('.filter-popup__option')].find(
-    (o) => o.textContent?.trim() === label,
-  )
-  option?.click()
+  // the list arrives with its first opening
+  const option = await vi.waitFor(() => {
+    const found = [...page.pageElement().querySelectorAll<HTMLElement>('.filter-popup__option')].find(
+      (o) => o.textContent?.trim() === label,
+    )
+    if (!found) throw new Error(`no option ${label} yet`)
+    return found
+  })
+  option.click()
   await page.flush()
 }
 
