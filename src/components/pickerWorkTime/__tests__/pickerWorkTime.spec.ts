@@ -46,8 +46,12 @@ function picker(props: { value: Record<string, unknown>; leaveUnit: string; stat
   })
 }
 const wheel = (w: ReturnType<typeof picker>) => w.findComponent({ name: 'van-picker' })
-async function scroll(w: ReturnType<typeof picker>, indexes: number[]) {
-  wheel(w).vm.$emit('change', { selectedIndexes: indexes })
+/** The wheels turned to the day at `row` of the 501 (250 is the anchor) and the time at `time`. */
+async function scroll(w: ReturnType<typeof picker>, [row, time = 0]: number[]) {
+  const anchor = new Date(2024, 2, 22)
+  const day = new Date(anchor.getFullYear(), anchor.getMonth(), anchor.getDate() + (row ?? 250) - 250)
+  const value = `${day.getFullYear()}-${String(day.getMonth() + 1).padStart(2, '0')}-${String(day.getDate()).padStart(2, '0')}`
+  wheel(w).vm.$emit('change', { selectedValues: [value], selectedIndexes: [0, time] })
   await flushPromises()
 }
 async function tap(w: ReturnType<typeof picker>, text: string) {

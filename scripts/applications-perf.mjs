@@ -1,0 +1,220 @@
+// How the application pages' heavy moments run in Chromium at a phone viewport with touch:
+//  1. the swipe calendar of the personal day report, with the CPU slowed 4x: ten month swipes and
+//     ten week swipes by real touch events; the intervals between frames from each touch to 100 ms
+//     after the slides are rebuilt (300 ms after the swipe), and the main thread's tasks meanwhile;
+//  2. the replacement colleague picker showing 1000 colleagues, and the work-time picker opening
+//     (501 days built and shown): the longest main-thread task of each, at 1x and 4x.
+// Main-thread tasks are the RunTask events of the renderer's main thread in a DevTools trace.
+//
+// Run after `npm run build`: `node scripts/applications-perf.mjs`. It serves dist/ with the
+// stand-in in test mode on APPLICATIONS_PERF_PORT (default 4184).
+import { spawn } from 'node:child_process'
+import { chromium } from '@playwright/test'
+import { findChromium, waitForServer } from './browser.mjs'
+
+const port = Number(process.env.APPLICATIONS_PERF_PORT ?? 4184)
+const base = `http://127.0.0.1:${port}`
+const SERVER_NOW = Date.parse('2024-03-21T10:00:00+08:00')
+
+const server = spawn(
+  'npx',
+  ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
+  { stdio: 'ignore', detached: true, env: { ...process.env, STANDIN_TEST: '1' } },
+)
+const stop = () => {
+  try {
+    process.kill(-server.pid)
+  } catch {
+    // already gone
+  }
+}
+process.on('exit', stop)
+
+async function post(path, data) {
+  const res = await fetch(base + path, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(data),
+  })
+  return res.json()
+}
+
+async function tokenOf(mobile) {
+  await post('/server/api/login/mobileCaptcha', { mobile })
+  const sms = await (await fetch(`${base}/__standin/sms?mobile=${mobile}`)).json()
+  const login = await post('/server/api/login/mobileLogin', { mobile, code: sms.code, deviceId: 'perf' })
+  if (login.code !== 200) throw new Error(`login failed: ${JSON.stringify(login)}`)
+  return login.token
+}
+
+async function readTrace(cdp) {
+  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+  await cdp.send('Tracing.end')
+  const { stream } = await done
+  let text = ''
+  for (;;) {
+    const chunk = await cdp.send('IO.read', { handle: stream })
+    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data
+    if (chunk.eof) break
+  }
+  await cdp.send('IO.close', { handle: stream })
+  const parsed = JSON.parse(text)
+  return Array.isArray(parsed) ? parsed : parsed.traceEvents
+}
+
+/** Durations (ms) of the renderer main thread's tasks. */
+function mainTasks(events) {
+  const mains = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  )
+  return events
+    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
+    .map((e) => (e.dur ?? 0) / 1000)
+}
+
+const startTrace = (cdp) =>
+  cdp.send('Tracing.start', {
+    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'].join(','),
+    transferMode: 'ReturnAsStream',
+  })
+
+const pct = (xs, p) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length ? s[Math.min(s.length - 1, Math.floor(s.length * p))] : NaN
+}
+const stats = (xs) =>
+  `median ${pct(xs, 0.5).toFixed(1)} ms, p95 ${pct(xs, 0.95).toFixed(1)} ms, longest ${Math.max(...xs).toFixed(1)} ms, over 50 ms: ${xs.filter((x) => x > 50).length} of ${xs.length}`
+
+async function phone(browser, token) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  })
+  await context.addInitScript((t) => localStorage.setItem('App-Token', JSON.stringify(t)), token)
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  return { context, page, cdp }
+}
+
+async function touchSwipe(cdp, box, dx) {
+  const y = box.y + box.height / 2
+  const x0 = box.x + box.width / 2 - dx / 2
+  const steps = 10
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: x0, y, id: 1 }] })
+  for (let i = 1; i <= steps; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: [{ x: x0 + (dx * i) / steps, y, id: 1 }],
+    })
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
+async function calendar(browser) {
+  await post('/__standin/reset', { now: SERVER_NOW })
+  const { page, cdp, context } = await phone(browser, await tokenOf('13800000001'))
+  await page.goto(`${base}/#/pages/attendance/person/dayReport`)
+  const report = page.locator('.shell-page[data-route="pages/attendance/person/dayReport"]')
+  await report.locator('.wy-cal__swipe').waitFor()
+  await page.waitForTimeout(1000)
+  await page.evaluate(() => {
+    window.__frames = []
+    const tick = (t) => {
+      window.__frames.push(t)
+      requestAnimationFrame(tick)
+    }
+    requestAnimationFrame(tick)
+  })
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+  const intervals = { month: [], week: [] }
+  const tasks = { month: [], week: [] }
+  for (const mode of ['month', 'week']) {
+    if (mode === 'week') {
+      await report.getByRole('button', { name: '收起日历' }).click()
+      await page.waitForTimeout(800)
+    }
+    await startTrace(cdp)
+    for (let i = 0; i < 10; i++) {
+      const box = await report.locator('.wy-cal__swipe').boundingBox()
+      const t0 = await page.evaluate(() => performance.now())
+      await touchSwipe(cdp, box, i % 2 === 0 ? -240 : 240)
+      // the slides are rebuilt 300 ms after the swipe; watch 100 ms past that
+      await page.waitForTimeout(300 + 100 + 150)
+      const frames = await page.evaluate(
+        ([from]) => window.__frames.filter((t) => t >= from && t <= performance.now()),
+        [t0],
+      )
+      for (let k = 1; k < frames.length; k++) intervals[mode].push(frames[k] - frames[k - 1])
+      await page.waitForTimeout(200)
+    }
+    tasks[mode] = mainTasks(await readTrace(cdp))
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await context.close()
+  for (const mode of ['month', 'week']) {
+    console.log(`  ${mode} swipes x10: frame intervals ${stats(intervals[mode])}`)
+    const real = tasks[mode].filter((d) => d >= 1)
+    console.log(`    main-thread tasks of 1 ms or more: ${stats(real)}`)
+  }
+}
+
+async function pickers(browser, rate) {
+  await post('/__standin/reset', { now: SERVER_NOW })
+  await post('/__standin/colleagues', { n: 1000 })
+  const { page, cdp, context } = await phone(browser, await tokenOf('13800000002'))
+  await page.goto(`${base}/#/pages/mine/approval/apply?type=REPLACE`)
+  const form = page.locator('.shell-page[data-route="pages/mine/approval/apply"]')
+  await form.getByRole('button', { name: /选择被顶班人/ }).click()
+  const search = page.getByPlaceholder('输入人名搜索')
+  await search.fill('测试同事')
+  await page.waitForTimeout(500)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  await startTrace(cdp)
+  await search.press('Enter')
+  await page
+    .locator('.picker-user__list[data-count="1000"] .picker-user__row')
+    .first()
+    .waitFor({ timeout: 30_000 })
+  await page.waitForTimeout(500)
+  const listTasks = mainTasks(await readTrace(cdp))
+  const rows = Number(await page.locator('.picker-user__list').getAttribute('data-count'))
+
+  await page.locator('.picker-user__row').first().click()
+  await form.locator('.apply__row', { hasText: '开始时间' }).waitFor()
+  await page.waitForTimeout(500)
+  await startTrace(cdp)
+  await form.locator('.apply__row', { hasText: '开始时间' }).click()
+  await page.locator('.van-popup:visible .work-time__panel .van-picker-column').first().waitFor()
+  await page.waitForTimeout(800)
+  const openTasks = mainTasks(await readTrace(cdp))
+  const dates = await page.locator('.van-popup:visible .van-picker-column').first().locator('li').count()
+  const title = await form.locator('.shell-bar__title').textContent()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await context.close()
+  console.log(
+    `  CPU ${rate}x: ${rows} colleagues listed, longest task ${Math.max(...listTasks).toFixed(1)} ms; ` +
+      `work-time picker (${title}) opened, ${dates} of its 501 days drawn, longest task ${Math.max(...openTasks).toFixed(1)} ms`,
+  )
+}
+
+try {
+  await waitForServer(`${base}/`)
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  })
+  console.log('day report swipe calendar, 390x844 touch, CPU 4x slower:')
+  await calendar(browser)
+  console.log('pickers, 390x844:')
+  await pickers(browser, 1)
+  await pickers(browser, 4)
+  await browser.close()
+} finally {
+  stop()
+}
