@@ -68,7 +68,9 @@ describe('monthBar', () => {
         onYearPicker: (e: { year: string }) => years.push(e),
       }),
     )
-    const bar = () => page.pageElement().querySelector<HTMLElement>('.month-bar')!
+    // the finger lands on a month inside the kit's track, which stops its moves from bubbling
+    const finger = () => page.pageElement().querySelector<HTMLElement>('.month-bar__month')!
+    finger().addEventListener('touchmove', (e) => e.stopPropagation())
     const label = (m: string) =>
       [...page.pageElement().querySelectorAll<HTMLButtonElement>('.month-bar__month')].find(
         (b) => b.textContent?.trim() === `${m}月`,
@@ -76,7 +78,7 @@ describe('monthBar', () => {
     const touch = (type: string, x: number) => {
       const e = new Event(type, { bubbles: true }) as Event & { touches: { clientX: number }[] }
       Object.defineProperty(e, 'touches', { value: type === 'touchend' ? [] : [{ clientX: x }] })
-      bar().dispatchEvent(e)
+      finger().dispatchEvent(e)
     }
     /** A finger travelling `dx` px; the kit settles on `to` (the same slide: a snap-back). */
     const swipe = async (dx: number, to: number | null) => {
