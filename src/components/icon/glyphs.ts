@@ -164,6 +164,7 @@ export const GLYPHS_BY_NAME: Readonly<Record<string, Glyph>> = {
   'arrow-down': arrowDown,
   'caret-down': caretDown,
   close: ['S M6 6l12 12M18 6 6 18'],
+  search: ['S M10.5 4a6.5 6.5 0 1 1 0 13a6.5 6.5 0 1 1 0-13zM15.5 15.5 20 20'],
   cross: circledCross,
   tick: ['S M5 12.5l4.5 4.5L19 7.5'],
   checked: circledTick,
