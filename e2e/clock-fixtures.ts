@@ -4,7 +4,7 @@
  */
 import { expect, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test'
 import gcoord from 'gcoord'
-import { loginByApi, resetStandIn, SAMPLE_USERS } from './fixtures'
+import { loginByApi, openAddress, resetStandIn, SAMPLE_USERS } from './fixtures'
 
 /** 张伟, guard of 西溪项目部: standard shift 09:00-18:00, clock places 1 and 2, Sundays off. */
 export const GUARD_MOBILE = SAMPLE_USERS.guard
@@ -66,7 +66,7 @@ export async function openClockPage(
     if (!localStorage.getItem('App-Token')) localStorage.setItem('App-Token', JSON.stringify(t))
   }, token)
   await page.clock.install({ time: now })
-  await page.goto('/#/pages/clock/index')
+  await openAddress(page, '/pages/clock/index')
   await expect(page.locator('.shell-page[data-route="pages/clock/index"]')).toBeVisible()
 }
 

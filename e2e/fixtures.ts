@@ -79,7 +79,10 @@ export async function smsCodeFor(request: APIRequestContext, mobile: string): Pr
 }
 
 /** Logs in through the company API, as the login page would; answers the session token. */
-export async function loginByApi(request: APIRequestContext, mobile: string = SAMPLE_MOBILE): Promise<string> {
+export async function loginByApi(
+  request: APIRequestContext,
+  mobile: string = SAMPLE_MOBILE,
+): Promise<string> {
   const sent = await request.post(`${API}/api/login/mobileCaptcha`, { data: { mobile } })
   expect((await sent.json()).code).toBe(200)
   const code = await smsCodeFor(request, mobile)

@@ -51,10 +51,11 @@ const NO_SESSION = new Set([
 ])
 
 /**
- * Read before anyone is signed in (launch, login page, agreement page). A session token that is
- * sent is still checked, so an expired one is told so here as everywhere else.
+ * Read before anyone is signed in (launch, login page, agreement page): anonymous reads, answered
+ * whatever token comes with them. An expired token stored on the phone must not make the launch's
+ * settings load fail, or nothing would load them again after the next login.
  */
-const SESSION_IF_SENT = new Set([
+const ANONYMOUS_READS = new Set([
   '/common/config',
   '/systemConfig/userTreatyDetail',
   '/systemConfig/secretProtectedDetail',
@@ -142,9 +143,8 @@ export function createStandIn(opts: StandInOptions): StandIn {
   const session: MiddlewareHandler<AppEnv> = async (c, next) => {
     world.ensureSeeded()
     const rel = c.req.path.slice('/server'.length)
-    if (NO_SESSION.has(rel) || rel.startsWith('/file/avatar/')) return next()
+    if (NO_SESSION.has(rel) || ANONYMOUS_READS.has(rel) || rel.startsWith('/file/avatar/')) return next()
     const header = c.req.header('authorization')
-    if (header === undefined && SESSION_IF_SENT.has(rel)) return next()
     const m = /^Bearer\s+(\S+)$/i.exec(header ?? '')
     const userId = world.userOfToken(m?.[1])
     const staff = userId === null ? undefined : staffById(userId)

@@ -38,6 +38,8 @@ export interface ClockRecord {
   workType: WorkType
   /** false: a further clock of a slot already clocked; kept, shown, deletable, never counted */
   counted: boolean
+  /** made from another device than the session's login (only while the test control checks it) */
+  deviceAbnormal?: boolean
   clockAt: number
   placeId: number
   latitude: number
@@ -238,6 +240,14 @@ export class World {
   failures: Failure[] = []
   log: LogEntry[] = []
   versionOffer: PackageInfo | null = null
+  /**
+   * Test controls that drive clock-page states the rules alone never reach: fields laid over a
+   * person's clock-home and clock-in answers, a person's clock places replaced, and whether a
+   * clock-in's device is checked against the one the session logged in with.
+   */
+  clockPatches = new Map<number, { home?: Record<string, unknown>; add?: Record<string, unknown> }>()
+  placeOverrides = new Map<number, number[]>()
+  deviceCheck = false
   /** when the date-relative sample was laid out; `null` until the first request after a reset */
   anchor: number | null = null
 
@@ -298,6 +308,9 @@ export class World {
     this.failures = []
     this.log = []
     this.versionOffer = null
+    this.clockPatches = new Map()
+    this.placeOverrides = new Map()
+    this.deviceCheck = false
     this.anchor = null
     this.seq = 100_000
     this.objects = new Map()

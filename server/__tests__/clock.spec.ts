@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
+import { addApplication } from '../attendance/applications.ts'
 import { destination, inCircle } from '../lib/geo.ts'
 import { CLERK, GUARD, harness, HEADQUARTERS, LOGISTICS, MANAGER, WEST_GATE } from './harness.ts'
 
@@ -142,21 +143,20 @@ describe('clocking in', () => {
     ])
   })
 
-  it('keeps a second clock of a slot out of the rule, and only such a record can be deleted', async () => {
+  it('keeps a second clock-in of the start out of the rule, and only such a record can be deleted', async () => {
     const h = harness()
-    h.at('2024-03-11 18:05:00')
+    h.at('2024-03-11 08:30:00')
     const token = await h.login(GUARD)
     const first = await h.post('/server/api/clockIn/add', { deviceId: 'd', ...WEST_GATE }, token)
-    h.at('2024-03-11 18:30:00')
+    h.at('2024-03-11 08:40:00')
     const again = await h.post('/server/api/clockIn/add', { deviceId: 'd', ...WEST_GATE }, token)
-    expect(first.json.data.isEarly).toBe(false)
     const home = (await h.get('/server/api/clockIn/home', token)).json.data
     expect(home.clockButtonText).toBe('重复打卡')
     expect(home.isAbnormal).toBe(false)
     const extra = home.rangeRecords.find((r: { isOutRule: boolean }) => r.isOutRule)
     expect(extra).toMatchObject({
       id: again.json.data.id,
-      clockTime: '18:30:00',
+      clockTime: '08:40:00',
       abnormalTip: '重复打卡，不计入考勤',
     })
 
@@ -165,6 +165,76 @@ describe('clocking in', () => {
     expect((await h.post('/server/api/clockIn/delete', { id: extra.id }, token)).json.code).toBe(200)
     const after = (await h.get('/server/api/clockIn/home', token)).json.data.rangeRecords
     expect(after.some((r: { isOutRule: boolean }) => r.isOutRule)).toBe(false)
+  })
+
+  it('counts the last clock-out of the end window: a proper one after an early one replaces it', async () => {
+    const h = harness()
+    h.at('2024-03-11 17:00:00')
+    const token = await h.login(GUARD)
+    const early = (await h.post('/server/api/clockIn/add', { deviceId: 'd', ...WEST_GATE }, token)).json.data
+    expect(early.isEarly).toBe(true)
+    h.at('2024-03-11 18:05:00')
+    const home = (await h.get('/server/api/clockIn/home', token)).json.data
+    expect(home).toMatchObject({ clockButtonText: '下班打卡', workType: 'END', isAbnormal: false })
+    const proper = (await h.post('/server/api/clockIn/add', { deviceId: 'd', ...WEST_GATE }, token)).json.data
+    expect(proper).toMatchObject({ workType: 'END', clockTime: '18:05:00', isEarly: false, id: early.id })
+
+    const rows = (await h.get('/server/api/clockIn/home', token)).json.data.rangeRecords
+    const end = rows.filter((r: { workType: string }) => r.workType === 'END')
+    expect(end).toMatchObject([
+      { id: early.id, clockTime: '18:05:00', isEarly: false, isOutRule: false },
+      { clockTime: '17:00:00', isOutRule: true, abnormalTip: '重复打卡，不计入考勤' },
+    ])
+    expect(end[0].abnormalTip).toBeUndefined()
+    // the replaced early clock-out is a further clock now, and may be deleted
+    expect((await h.post('/server/api/clockIn/delete', { id: end[1].id }, token)).json.code).toBe(200)
+  })
+
+  it.each([
+    ['09:00:00.400 reads 09:00:00 and is on time', '2024-03-11 09:00:00', 400, false],
+    ['09:00:01.000 is a minute late', '2024-03-11 09:00:01', 0, true],
+  ])('lateness is judged at the second the record shows: %s', async (_label, moment, ms, late) => {
+    const h = harness()
+    const t = h.at(moment) + ms
+    h.world.setClock(t)
+    const token = await h.login(GUARD)
+    const home = (await h.get('/server/api/clockIn/home', token)).json.data
+    expect(home.isAbnormal).toBe(late)
+    await h.post('/server/api/clockIn/add', { deviceId: 'd', ...WEST_GATE }, token)
+    const start = (await h.get('/server/api/clockIn/home', token)).json.data.rangeRecords[0]
+    expect(start.isLate).toBe(late)
+    expect(start.abnormalTip).toBe(late ? '迟到1分钟' : undefined)
+  })
+
+  it('on a day of approved leave a late clock-in is neither warned nor counted late', async () => {
+    const h = harness()
+    h.at('2024-03-11 10:30:00')
+    const token = await h.login(GUARD)
+    addApplication(h.world, {
+      userId: 1,
+      type: 'LEAVE',
+      status: 'PASS',
+      createdAt: h.world.now() - 86_400_000,
+      reason: '家中有事',
+      period: {
+        startDay: '2024-03-11',
+        endDay: '2024-03-11',
+        startTime: '2024-03-11 09:00',
+        endTime: '2024-03-11 18:00',
+        days: 1,
+        type: 'PERSONAL',
+        typeText: '事假',
+      },
+    })
+    const home = (await h.get('/server/api/clockIn/home', token)).json.data
+    expect(home).toMatchObject({ isAbnormal: false, abnormalType: '' })
+    await h.post('/server/api/clockIn/add', { deviceId: 'd', ...WEST_GATE }, token)
+    const start = (await h.get('/server/api/clockIn/home', token)).json.data.rangeRecords[0]
+    expect(start).toMatchObject({ isLate: false, clockTime: '10:30:00', approvalType: 'LEAVE' })
+    expect(start.abnormalTip).toBeUndefined()
+    h.at('2024-03-11 17:00:00')
+    const out = (await h.post('/server/api/clockIn/add', { deviceId: 'd', ...WEST_GATE }, token)).json.data
+    expect(out.isEarly).toBe(false)
   })
 
   it("cannot delete someone else's record", async () => {

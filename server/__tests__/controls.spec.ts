@@ -13,6 +13,10 @@ describe('test controls', () => {
     ['POST', '/__standin/log/clear'],
     ['POST', '/__standin/version'],
     ['GET', '/__standin/sms?mobile=13800000001'],
+    ['POST', '/__standin/clockPatch'],
+    ['POST', '/__standin/places'],
+    ['POST', '/__standin/deviceCheck'],
+    ['POST', '/__standin/application'],
   ] as const)('%s %s answers 404 outside test mode', async (method, path) => {
     const h = harness({ testMode: false })
     await h.post('/server/api/login/mobileCaptcha', { mobile: GUARD })
@@ -254,5 +258,75 @@ describe('the server for HTTP client tests', () => {
     } finally {
       await close()
     }
+  })
+
+  describe('that drive the clock page', () => {
+    const home = async (h: ReturnType<typeof harness>, token: string) =>
+      (await h.get('/server/api/clockIn/home', token)).json.data
+    const add = async (h: ReturnType<typeof harness>, token: string, deviceId = 'test-device') =>
+      (await h.post('/server/api/clockIn/add', { deviceId, ...WEST_GATE }, token)).json
+
+    it('lay fields over the clock-home and clock-in answers: abnormal without a type, another kind', async () => {
+      const h = harness()
+      h.at('2024-03-11 08:30:00')
+      const token = await h.login(GUARD)
+      await h.post('/__standin/clockPatch', {
+        mobile: GUARD,
+        home: { isAbnormal: true, abnormalType: '', workType: 'OTHER' },
+        add: { workType: 'OTHER' },
+      })
+      expect(await home(h, token)).toMatchObject({ isAbnormal: true, abnormalType: '', workType: 'OTHER' })
+      expect((await add(h, token)).data).toMatchObject({ workType: 'OTHER', clockTime: '08:30:00' })
+      await h.post('/__standin/clockPatch', { mobile: GUARD })
+      expect(await home(h, token)).toMatchObject({ isAbnormal: false, workType: 'START' })
+    })
+
+    it('give a person a rule but no clock place, and back', async () => {
+      const h = harness()
+      h.at('2024-03-11 08:30:00')
+      const token = await h.login(GUARD)
+      await h.post('/__standin/places', { mobile: GUARD, placeIds: [] })
+      expect((await home(h, token)).address).toEqual([])
+      expect(
+        (await h.get('/server/api/clockIn/positioning?latitude=30.2794&longitude=120.0268', token)).json.data,
+      ).toEqual({ access: false, address: null })
+      expect((await add(h, token)).msg).toBe('当前位置不在打卡范围内，无法打卡')
+      await h.post('/__standin/places', { mobile: GUARD, placeIds: null })
+      expect((await home(h, token)).address).toHaveLength(2)
+      expect((await h.post('/__standin/places', { mobile: GUARD, placeIds: [999] })).status).toBe(400)
+    })
+
+    it("check a clock-in's device against the one the session logged in with", async () => {
+      const h = harness()
+      h.at('2024-03-11 08:30:00')
+      const token = await h.login(GUARD)
+      await add(h, token, 'other-phone')
+      expect((await home(h, token)).rangeRecords[0].abnormalTip).toBeUndefined()
+      h.at('2024-03-12 08:30:00')
+      await h.post('/__standin/deviceCheck', { on: true })
+      await add(h, token, 'test-device')
+      expect((await home(h, token)).rangeRecords[0].abnormalTip).toBeUndefined()
+      h.at('2024-03-13 08:30:00')
+      await add(h, token, 'other-phone')
+      expect((await home(h, token)).rangeRecords[0].abnormalTip).toBe('设备异常')
+    })
+
+    it.each([
+      ['LEAVE', 'PASS', 'START', '请假'],
+      ['CLOCK', 'WAIT', 'END', '补卡'],
+      ['REPLACE', 'PASS', 'START', '顶班'],
+    ])("file today's %s application (%s) that tags the %s slot", async (type, status, workType, word) => {
+      const h = harness()
+      h.at('2024-03-11 08:30:00')
+      const token = await h.login(GUARD)
+      expect(
+        (await h.post('/__standin/application', { mobile: GUARD, type, status, workType })).json.ok,
+      ).toBe(true)
+      const slot = (await home(h, token)).rangeRecords.find(
+        (r: { workType: string }) => r.workType === workType,
+      )
+      expect(slot).toMatchObject({ approvalType: type })
+      expect(slot.approvalTypeText).toContain(word)
+    })
   })
 })

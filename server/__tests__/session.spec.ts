@@ -130,11 +130,20 @@ describe('sessions', () => {
   it.each([
     '/server/common/config',
     '/server/systemConfig/userTreatyDetail',
+    '/server/systemConfig/secretProtectedDetail',
     '/server/api/assist/versionUpdate?appVersion=2.2.3&platform=ANDROID',
-  ])('%s is read before login, but a stale token sent to it is still refused', async (path) => {
+  ])('%s is an anonymous read: answered without a token and with a stale one', async (path) => {
     const h = harness()
     expect((await h.get(path)).json.code).toBe(200)
-    expect((await h.call('GET', path, { authorization: 'Bearer stale' })).json.code).toBe(401)
+    expect((await h.call('GET', path, { authorization: 'Bearer stale' })).json.code).toBe(200)
+    expect((await h.call('GET', path, { authorization: 'garbage' })).json.code).toBe(200)
+  })
+
+  it('still refuses a stale token on every other read', async () => {
+    const h = harness()
+    expect(
+      (await h.call('GET', '/server/api/login/getInfo', { authorization: 'Bearer stale' })).json.code,
+    ).toBe(401)
   })
 
   it('changes the password only against the current one', async () => {

@@ -1,6 +1,6 @@
 /** The clock page's rules: what the clock state is at a moment, and whether a clock-in is allowed. */
 import { inCircle, type LatLng } from '../lib/geo.ts'
-import { addDays, atTime, dayKeyOf, fmtDayHeading, weekdayOf } from '../lib/time.ts'
+import { addDays, atTime, dayKeyOf, fmtDayHeading, toSecond, weekdayOf } from '../lib/time.ts'
 import {
   placeById,
   ruleById,
@@ -9,18 +9,19 @@ import {
   type RuleSlot,
   type Staff,
 } from '../sample/company.ts'
-import type { World } from '../world.ts'
+import type { ClockRecord, World } from '../world.ts'
 import { dayPlan, rangeRecordJson, slotId } from './days.ts'
 
 export const KIND_TEXT = { START: '上班打卡', END: '下班打卡' } as const
 
-export function placesOf(staff: Staff): ClockPlace[] {
-  return staff.placeIds.map(placeById).filter((p): p is ClockPlace => p !== undefined)
+export function placesOf(world: World, staff: Staff): ClockPlace[] {
+  const ids = world.placeOverrides.get(staff.userId) ?? staff.placeIds
+  return ids.map(placeById).filter((p): p is ClockPlace => p !== undefined)
 }
 
 /** The first of the user's clock places that holds the point. */
-export function placeAt(staff: Staff, p: LatLng): ClockPlace | undefined {
-  return placesOf(staff).find((place) => inCircle(p, place))
+export function placeAt(world: World, staff: Staff, p: LatLng): ClockPlace | undefined {
+  return placesOf(world, staff).find((place) => inCircle(p, place))
 }
 
 /** The rule slot whose clock window holds the moment, if any. */
@@ -48,10 +49,22 @@ function openingText(rule: ClockRule, now: number): string {
   return `下次打卡时间：${when} ${slot.from}`
 }
 
-function slotClocked(world: World, staff: Staff, day: string, slot: RuleSlot): boolean {
-  return world.records.some(
+function countedRecord(world: World, staff: Staff, day: string, slot: RuleSlot): ClockRecord | undefined {
+  return world.records.find(
     (r) => r.userId === staff.userId && r.day === day && r.workType === slot.workType && r.counted,
   )
+}
+
+/**
+ * The usual attendance rule: the first clock-in of the start counts, and the last clock-out of the
+ * end window, so a proper clock-out after an early one replaces it. A further start is a repeat.
+ */
+function isRepeat(world: World, staff: Staff, day: string, slot: RuleSlot): boolean {
+  return slot.workType === 'START' && countedRecord(world, staff, day, slot) !== undefined
+}
+
+function onPassedLeave(world: World, staff: Staff, day: string, now: number): boolean {
+  return dayPlan(world, staff, day, now).leave?.status === 'PASS'
 }
 
 /** `ClockHomeInfo` at the moment, as the clock page reads it. */
@@ -67,7 +80,7 @@ export function clockHome(world: World, staff: Staff, now: number): Record<strin
     isRestDay: plan.isRestDay,
     isHoliday: plan.isHoliday,
     dateText: fmtDayHeading(day),
-    address: placesOf(staff).map((p) => ({ id: p.id, name: p.name })),
+    address: placesOf(world, staff).map((p) => ({ id: p.id, name: p.name })),
     lateRule: `上班${startSlot.workTime}后打卡记为迟到，下班${endSlot.workTime}前打卡记为早退`,
     rangeRecords: plan.isRestDay ? [] : plan.slots.map(rangeRecordJson),
   }
@@ -97,15 +110,18 @@ export function clockHome(world: World, staff: Staff, now: number): Record<strin
       abnormalType: '',
     }
   }
-  const repeat = slotClocked(world, staff, day, slot)
+  const repeat = isRepeat(world, staff, day, slot)
   const setAt = atTime(day, slot.workTime)
-  const abnormalType = repeat
-    ? ''
-    : slot.workType === 'START' && now > setAt
-      ? 'LATE'
-      : slot.workType === 'END' && now < setAt
-        ? 'EARLY'
-        : ''
+  const shown = toSecond(now)
+  const onLeave = plan.leave?.status === 'PASS'
+  const abnormalType =
+    repeat || onLeave
+      ? ''
+      : slot.workType === 'START' && shown > setAt
+        ? 'LATE'
+        : slot.workType === 'END' && shown < setAt
+          ? 'EARLY'
+          : ''
   return {
     ...base,
     noClockText: '',
@@ -119,7 +135,16 @@ export function clockHome(world: World, staff: Staff, now: number): Record<strin
 }
 
 export type ClockDecision =
-  | { ok: true; slot: RuleSlot; place: ClockPlace; counted: boolean; isEarly: boolean; id: number }
+  | {
+      ok: true
+      slot: RuleSlot
+      place: ClockPlace
+      counted: boolean
+      isEarly: boolean
+      id: number
+      /** the clock-out this one replaces: it stays, as a further clock that no longer counts */
+      replaces?: ClockRecord
+    }
   | { ok: false; msg: string }
 
 /** Whether a clock-in at the position is allowed now, checked in the order the user would fix things. */
@@ -129,17 +154,22 @@ export function decideClock(world: World, staff: Staff, now: number, pos: LatLng
   const day = dayKeyOf(now)
   if (rule.restDays.includes(weekdayOf(day))) return { ok: false, msg: '今天是休息日，无需打卡' }
   if (!pos) return { ok: false, msg: '未获取到定位信息，无法打卡' }
-  const place = placeAt(staff, pos)
+  const place = placeAt(world, staff, pos)
   if (!place) return { ok: false, msg: '当前位置不在打卡范围内，无法打卡' }
   const slot = openSlot(rule, now)
   if (!slot) return { ok: false, msg: '当前不在打卡时间内，无法打卡' }
-  const counted = !slotClocked(world, staff, day, slot)
+  const counted = !isRepeat(world, staff, day, slot)
+  const early =
+    slot.workType === 'END' &&
+    toSecond(now) < atTime(day, slot.workTime) &&
+    !onPassedLeave(world, staff, day, now)
   return {
     ok: true,
     slot,
     place,
     counted,
-    isEarly: counted && slot.workType === 'END' && now < atTime(day, slot.workTime),
+    isEarly: counted && early,
     id: counted ? slotId(staff.userId, day, slot.workType) : world.nextId(),
+    replaces: counted && slot.workType === 'END' ? countedRecord(world, staff, day, slot) : undefined,
   }
 }

@@ -11,7 +11,7 @@ import {
   type WorkType,
 } from '../sample/company.ts'
 import { enumLabel } from '../sample/enums.ts'
-import { addDays, atTime, dayKeyOf, fmtClock, weekdayOf } from '../lib/time.ts'
+import { addDays, atTime, dayKeyOf, fmtClock, toSecond, weekdayOf } from '../lib/time.ts'
 import type { Application, ClockRecord, World } from '../world.ts'
 
 /** How far back the sample's clock records reach from the day they were laid out. */
@@ -51,6 +51,8 @@ export interface SlotView {
   isEarly: boolean
   isMissing: boolean
   isOutRule: boolean
+  /** clocked from another device than the session's login */
+  isDeviceAbnormal: boolean
   lateMinutes: number
   earlyMinutes: number
   /** the application that covers the slot (a missed-clock correction, a leave), waiting or passed */
@@ -137,9 +139,10 @@ export function dayPlan(world: World, staff: Staff, day: string, now: number): D
       isEarly: false,
       isMissing: false,
       isOutRule: false,
+      isDeviceAbnormal: false,
       lateMinutes: 0,
       earlyMinutes: 0,
-      approval: clockApp ?? plan.leave,
+      approval: clockApp ?? plan.leave ?? plan.replace,
       revised: false,
     }
     const setAt = atTime(day, s.workTime)
@@ -147,13 +150,16 @@ export function dayPlan(world: World, staff: Staff, day: string, now: number): D
       view.id = id
       view.clockAt = counted.clockAt
       view.placeId = counted.placeId
-      if (s.workType === 'START' && counted.clockAt > setAt) {
+      view.isDeviceAbnormal = counted.deviceAbnormal === true
+      const shown = toSecond(counted.clockAt)
+      // a person on passed leave is neither late nor early for the time it covers
+      if (s.workType === 'START' && shown > setAt && !onLeave) {
         view.isLate = true
-        view.lateMinutes = Math.ceil((counted.clockAt - setAt) / 60_000)
+        view.lateMinutes = Math.ceil((shown - setAt) / 60_000)
       }
-      if (s.workType === 'END' && counted.clockAt < setAt) {
+      if (s.workType === 'END' && shown < setAt && !onLeave) {
         view.isEarly = true
-        view.earlyMinutes = Math.ceil((setAt - counted.clockAt) / 60_000)
+        view.earlyMinutes = Math.ceil((setAt - shown) / 60_000)
       }
     } else if (clockApp?.status === 'PASS' && clockApp.clock) {
       view.id = id
@@ -190,6 +196,7 @@ function extraView(r: ClockRecord, workTime: string): SlotView {
     isEarly: false,
     isMissing: false,
     isOutRule: true,
+    isDeviceAbnormal: r.deviceAbnormal === true,
     lateMinutes: 0,
     earlyMinutes: 0,
     revised: false,
@@ -201,6 +208,7 @@ export function abnormalTip(v: SlotView): string {
   if (v.isLate) return `迟到${v.lateMinutes}分钟`
   if (v.isEarly) return `早退${v.earlyMinutes}分钟`
   if (v.isMissing) return v.workType === 'START' ? '上班缺卡' : '下班缺卡'
+  if (v.isDeviceAbnormal) return '设备异常'
   return ''
 }
 

@@ -107,6 +107,11 @@ export function monthDays(year: number, month: number): string[] {
   return Array.from({ length: daysInMonth(year, month) }, (_, i) => makeDayKey(year, month, i + 1))
 }
 
+/** The moment cut to the whole second a clock record shows: lateness is judged on what is shown. */
+export function toSecond(ms: number): number {
+  return Math.floor(ms / 1000) * 1000
+}
+
 export function fmtClock(ms: number): string {
   const t = local(ms)
   return `${pad(t.hour)}:${pad(t.minute)}:${pad(t.second)}`

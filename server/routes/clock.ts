@@ -37,12 +37,15 @@ function findSlot(world: World, viewer: Staff, recordId: unknown, now: number): 
 export function clockRoutes(world: World) {
   const r = new Hono<AppEnv>()
 
-  r.get('/api/clockIn/home', (c) => ok(c, clockHome(world, c.get('staff'), world.now())))
+  r.get('/api/clockIn/home', (c) => {
+    const staff = c.get('staff')
+    return ok(c, { ...clockHome(world, staff, world.now()), ...world.clockPatches.get(staff.userId)?.home })
+  })
 
   r.get('/api/clockIn/positioning', (c) => {
     const pos = readLatLng(c.req.query('latitude'), c.req.query('longitude'))
     if (!pos) return fail(c, '定位信息无效，请重新定位')
-    const place = placeAt(c.get('staff'), pos)
+    const place = placeAt(world, c.get('staff'), pos)
     return ok(
       c,
       place
@@ -58,7 +61,14 @@ export function clockRoutes(world: World) {
     const decision = decideClock(world, staff, now, readLatLng(body.latitude, body.longitude))
     if (!decision.ok) return fail(c, decision.msg)
     const day = dayKeyOf(now)
+    if (decision.replaces) {
+      // the slot's id passes to the new clock-out; the old one is kept as a further clock
+      decision.replaces.counted = false
+      decision.replaces.id = world.nextId()
+    }
+    const loginDevice = world.sessions.get(c.get('token'))?.deviceId
     world.records.push({
+      deviceAbnormal: world.deviceCheck && text(body.deviceId) !== loginDevice,
       id: decision.id,
       userId: staff.userId,
       day,
@@ -93,6 +103,7 @@ export function clockRoutes(world: World) {
       workType: decision.slot.workType,
       clockTime: fmtClock(now),
       isEarly: decision.isEarly,
+      ...world.clockPatches.get(staff.userId)?.add,
     })
   })
 

@@ -1,7 +1,11 @@
 /** Test controls under "/__standin"; the whole prefix answers 404 unless the stand-in runs in test mode. */
 import { Hono } from 'hono'
+import { addApplication } from '../attendance/applications.ts'
+import { slotId } from '../attendance/days.ts'
 import { isRecord, text, type AppEnv } from '../lib/http.ts'
-import type { Failure, PackageInfo, World } from '../world.ts'
+import { dayKeyOf } from '../lib/time.ts'
+import { placeById, staffByMobile, type Staff } from '../sample/company.ts'
+import type { ApplicationStatus, Failure, PackageInfo, World } from '../world.ts'
 import { adminLoginState } from './webadmin.ts'
 
 /** Failures are named by the path the app calls, with or without the company API's "/server". */
@@ -115,6 +119,83 @@ export function controlRoutes(world: World) {
     const sms = world.sms.get(mobile)
     if (!sms) return c.json({ error: 'no code issued for this number' }, 404)
     return c.json({ mobile, ...sms })
+  })
+
+  /** The person a control names by `mobile`, or a 400 answer. */
+  const person = (body: Record<string, unknown>): Staff | Response =>
+    staffByMobile(text(body.mobile).trim()) ?? bad('mobile must be a sample person who can log in')
+
+  r.post('/clockPatch', (c) => {
+    const body = c.get('body')
+    const who = person(body)
+    if (who instanceof Response) return who
+    const home = isRecord(body.home) ? body.home : undefined
+    const add = isRecord(body.add) ? body.add : undefined
+    if (home || add) world.clockPatches.set(who.userId, { home, add })
+    else world.clockPatches.delete(who.userId)
+    return c.json({ ok: true, home: home ?? null, add: add ?? null })
+  })
+
+  r.post('/places', (c) => {
+    const body = c.get('body')
+    const who = person(body)
+    if (who instanceof Response) return who
+    if (body.placeIds === null) {
+      world.placeOverrides.delete(who.userId)
+      return c.json({ ok: true, placeIds: who.placeIds })
+    }
+    const ids = Array.isArray(body.placeIds) ? body.placeIds : undefined
+    if (!ids || !ids.every((id) => typeof id === 'number' && placeById(id)))
+      return bad('placeIds must be a list of clock place ids, or null for the sample places')
+    world.placeOverrides.set(who.userId, ids as number[])
+    return c.json({ ok: true, placeIds: ids })
+  })
+
+  r.post('/deviceCheck', (c) => {
+    const on = c.get('body').on
+    if (typeof on !== 'boolean') return bad('on must be true or false')
+    world.deviceCheck = on
+    return c.json({ ok: true, on })
+  })
+
+  r.post('/application', (c) => {
+    const body = c.get('body')
+    const who = person(body)
+    if (who instanceof Response) return who
+    const type = text(body.type)
+    const status = (text(body.status) || 'PASS') as ApplicationStatus
+    if (!['LEAVE', 'CLOCK', 'REPLACE'].includes(type)) return bad('type must be LEAVE, CLOCK or REPLACE')
+    if (!['WAIT', 'PASS'].includes(status)) return bad('status must be WAIT or PASS')
+    const workType = text(body.workType) === 'END' ? 'END' : 'START'
+    const now = world.now()
+    const day = dayKeyOf(now)
+    const period = {
+      startDay: day,
+      endDay: day,
+      startTime: `${day} 00:00`,
+      endTime: `${day} 23:59`,
+      days: 1,
+      type: type === 'LEAVE' ? 'PERSONAL' : type,
+      typeText: type === 'LEAVE' ? '事假' : '顶班',
+    }
+    const app = addApplication(world, {
+      userId: who.userId,
+      type: type as 'LEAVE' | 'CLOCK' | 'REPLACE',
+      status,
+      createdAt: now,
+      reason: '测试申请',
+      ...(type === 'CLOCK'
+        ? {
+            clock: {
+              attendanceRangeRecordId: slotId(who.userId, day, workType),
+              revisedClockTime: `${day} ${workType === 'START' ? '09:00' : '18:00'}`,
+              abnormalTypeDesc: workType === 'START' ? '上班缺卡' : '下班缺卡',
+              ruleDate: day,
+            },
+          }
+        : { period }),
+    })
+    return c.json({ ok: true, id: app.id })
   })
 
   r.post('/sessions/clear', (c) => {

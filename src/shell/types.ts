@@ -111,7 +111,7 @@ export interface TitleBarButtonConfig {
   text?: string
   /** Code point of an icon-font glyph, for example 'e6e5'. */
   glyph?: string
-  /** The accessible name of a glyph button, which shows no text. */
+  /** What a glyph button is called for those who cannot see it (a text button is called by its text). */
   label?: string
   /** Layout units. */
   fontSize: number

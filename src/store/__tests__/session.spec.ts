@@ -27,6 +27,17 @@ function serve(fake: FakePlatform, answers: Record<string, Answer>) {
 
 const calls = (fake: FakePlatform, path: string) => fake.http.requestsTo(path).length
 
+/** Holds every answer to `path` until the test hands it out; other paths are served as before. */
+function hold(fake: FakePlatform, path: string) {
+  const serveRest = fake.http.handler
+  const held: ((body: unknown) => void)[] = []
+  fake.http.handler = (req) =>
+    req.url.includes(path)
+      ? new Promise<HttpResponse>((resolve) => held.push((body) => resolve(jsonResponse(body))))
+      : serveRest(req)
+  return held
+}
+
 const userAnswer = {
   code: 200,
   user: { userId: 42, userName: '张三', avatar: '/profile/avatar/42.png' },
@@ -329,7 +340,106 @@ describe('LogOut', () => {
   })
 })
 
+describe('answers that cross or come late', () => {
+  it.each([
+    [
+      'GetInfo',
+      '/api/login/getInfo',
+      (n: number) => ({ ...userAnswer, user: { ...userAnswer.user, userName: `用户${n}` } }),
+    ],
+    [
+      'GetMyData',
+      '/api/profile/me',
+      (n: number) => ({ code: 200, data: { ...profile, nickName: `用户${n}` } }),
+    ],
+    [
+      'GetUnreadMessageCount',
+      '/api/message/totalUnRead',
+      (n: number) => ({ code: 200, data: { totalUnReadCount: n } }),
+    ],
+  ] as const)(
+    "%s applies the latest request's answer, and the overtaken call still settles",
+    async (action, path, answer) => {
+      const user = await signIn()
+      const held = hold(fake, path)
+      const first = user[action]()
+      const second = user[action]()
+      await vi.waitFor(() => expect(held).toHaveLength(2))
+      held[1]!(answer(2))
+      await second
+      held[0]!(answer(1))
+      await expect(first).resolves.toBeDefined()
+      await macrotask()
+      const shown = {
+        GetInfo: user.name,
+        GetMyData: user.userInfo.nickName,
+        GetUnreadMessageCount: user.unreadCount,
+      }[action]
+      expect(shown).toBe(action === 'GetUnreadMessageCount' ? 2 : '用户2')
+    },
+  )
+
+  it('a user record that arrives after a logout is neither saved nor bound', async () => {
+    const user = await signIn()
+    const heldInfo = hold(fake, '/api/login/getInfo')
+    const info = user.GetInfo()
+    const heldMe = hold(fake, '/api/profile/me')
+    const me = user.GetMyData()
+    await vi.waitFor(() => expect(heldInfo.length + heldMe.length).toBe(2))
+    await user.LogOut()
+    heldInfo[0]!(userAnswer)
+    heldMe[0]!({ code: 200, data: profile })
+    await Promise.allSettled([info, me])
+    await macrotask()
+    expect(fake.storage.get('storage_data')).toBeUndefined()
+    expect(fake.push.bound).toEqual(['people_42'])
+    expect(user.userInfo).toEqual({})
+    expect(user.name).toBe('')
+  })
+
+  it('a logout forgets the unread count, the red dot on "消息" and the app badge', async () => {
+    const user = await signIn()
+    expect(tabBarState.marks[1]?.redDot).toBe(true)
+    await user.LogOut()
+    expect(user.unreadCount).toBe(0)
+    expect(tabBarState.marks[1]?.redDot).toBeFalsy()
+    expect(fake.ui.badge).toBe(0)
+  })
+
+  it('an unread count that arrives after a logout shows nothing', async () => {
+    const user = await signIn()
+    const held = hold(fake, '/api/message/totalUnRead')
+    const count = user.GetUnreadMessageCount()
+    await vi.waitFor(() => expect(held).toHaveLength(1))
+    await user.LogOut()
+    held[0]!({ code: 200, data: { totalUnReadCount: 9 } })
+    await count
+    expect(user.unreadCount).toBe(0)
+    expect(tabBarState.marks[1]?.redDot).toBeFalsy()
+    expect(fake.ui.badge).toBe(0)
+  })
+})
+
 describe('the app module', () => {
+  it.each([
+    ['data null', null],
+    ['data a list', [{ label: '男', value: 'MALE' }]],
+    ['data a text', 'SexType'],
+    ['an entry that is no list', { SexType: 'MALE' }],
+    ['no data at all', undefined],
+  ])(
+    'keeps the cached enumerations for a code-200 answer with %s, as for a failed load',
+    async (_label, data) => {
+      serve(fake, { '/common/listEnum': { code: 200, data: enums } })
+      const app = useAppStore()
+      await app.GetCommonEnumList()
+      serve(fake, { '/common/listEnum': data === undefined ? { code: 200 } : { code: 200, data } })
+      await expect(app.GetCommonEnumList()).rejects.toBeDefined()
+      expect(useGetters().getEnumOptions('SexType')).toEqual(enums.SexType)
+      expect(fake.storage.get('EnumList')).toEqual(enums)
+    },
+  )
+
   it('gives empty option lists before the first enumeration load and for names the server did not send', async () => {
     const getters = useGetters()
     expect(getters.getEnumOptions('SexType')).toEqual([])

@@ -16,6 +16,16 @@ function readEnumList(): EnumOptionMap | null {
     : null
 }
 
+/** An enumeration map as the server sends it: names to lists of options. */
+export function isEnumOptionMap(data: unknown): data is EnumOptionMap {
+  return (
+    typeof data === 'object' &&
+    data !== null &&
+    !Array.isArray(data) &&
+    Object.values(data).every((options) => Array.isArray(options))
+  )
+}
+
 /** Enumerations, the last position fix, the server's settings and the network state. */
 export const useAppStore = defineStore('app', () => {
   const commonEnumOptions = shallowRef<EnumOptionMap | null>(readEnumList())
@@ -37,9 +47,14 @@ export const useAppStore = defineStore('app', () => {
     isNetWorkConnected.value = state.isConnected
   }
 
+  /**
+   * A code-200 answer whose `data` is no enumeration map (null, a list, a text) counts as a failed
+   * load: the cached lists stay, or every label drawn from them would disappear.
+   */
   async function GetCommonEnumList(): Promise<void> {
     const res = await getEnumList()
-    SET_ENUM_LIST(res.data ?? null)
+    if (!isEnumOptionMap(res.data)) throw new Error('the enumeration answer holds no enumerations')
+    SET_ENUM_LIST(res.data)
   }
 
   /** One fix in GCJ-02; a failed fix keeps the last one and rejects with the platform's error. */

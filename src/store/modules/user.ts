@@ -6,6 +6,7 @@ import { hideTabBarRedDot, showTabBarRedDot } from '@/shell'
 import { getToken, removeToken, setToken } from '@/utils/auth'
 import { createUserFieldStorage, storageKeys } from '@/utils/storage'
 import { msgPushTools, pushAlias } from '@/utils/push'
+import { createLatest } from '@/utils/latest'
 import { onSessionExpiredAnswer } from '@/utils/request'
 import { getInfo, getMyData, logout, mobileLogin, scanLoginAdmin } from '@/api/login'
 import { getUnreadMessageCount } from '@/api/message'
@@ -52,6 +53,18 @@ export const useUserStore = defineStore('user', () => {
   const userInfo = shallowRef<UserProfile>(asProfile(storage.get(storageKeys.userInfo)))
   const unreadCount = ref(0)
 
+  // Answers of one kind can cross (launch, a push, a page's show); only the latest request's answer
+  // is applied, and a session that begins or ends makes every answer under way stale, so a late
+  // user record never saves itself or binds its alias on a signed-out phone.
+  const infoLatest = createLatest()
+  const myDataLatest = createLatest()
+  const unreadLatest = createLatest()
+  function dropAnswersUnderWay() {
+    infoLatest.cancel()
+    myDataLatest.cancel()
+    unreadLatest.cancel()
+  }
+
   function SET_TOKEN(value: string) {
     token.value = value
   }
@@ -86,6 +99,7 @@ export const useUserStore = defineStore('user', () => {
   async function LoginMobile(form: LoginForm): Promise<void> {
     const res = await mobileLogin(form)
     const newToken = typeof res.token === 'string' ? res.token : ''
+    dropAnswersUnderWay()
     setToken(newToken)
     SET_TOKEN(newToken)
   }
@@ -94,8 +108,11 @@ export const useUserStore = defineStore('user', () => {
     return scanLoginAdmin(data)
   }
 
+  /** A call overtaken by a newer one resolves with its own answer, which is not applied. */
   async function GetInfo(): Promise<UserAnswer> {
+    const isLatest = infoLatest.begin()
     const res = await getInfo()
+    if (!isLatest()) return res
     const user = res.user
     if (Array.isArray(res.roles) && res.roles.length > 0) {
       SET_ROLES(asTextList(res.roles))
@@ -114,7 +131,9 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function GetMyData(): Promise<ResponseEnvelope<UserProfile>> {
+    const isLatest = myDataLatest.begin()
     const res = await getMyData()
+    if (!isLatest()) return res
     const profile = asProfile(res.data)
     SET_USER_INFO(profile)
     if (hasUserId(profile.userId)) push.bindAlias(pushAlias(config.prefix, profile.userId))
@@ -122,7 +141,9 @@ export const useUserStore = defineStore('user', () => {
   }
 
   async function GetUnreadMessageCount(): Promise<UnreadCount> {
+    const isLatest = unreadLatest.begin()
     const res = await getUnreadMessageCount()
+    if (!isLatest()) return res.data
     const count = Number(res.data?.totalUnReadCount) || 0
     SET_TOTAL_UNREAD_COUNT(count)
     if (count !== 0) showTabBarRedDot({ index: MESSAGES_TAB })
@@ -171,6 +192,7 @@ export const useUserStore = defineStore('user', () => {
   }
 
   function endSession() {
+    dropAnswersUnderWay()
     token.value = ''
     roles.value = []
     permissions.value = []
@@ -179,6 +201,10 @@ export const useUserStore = defineStore('user', () => {
     avatar.value = ''
     userId.value = ''
     userInfo.value = {}
+    // nor the previous user's unread messages: the count, the red dot and the app icon's badge
+    unreadCount.value = 0
+    hideTabBarRedDot({ index: MESSAGES_TAB })
+    platform().ui.setBadge(0)
     removeToken()
     storage.clean()
   }
