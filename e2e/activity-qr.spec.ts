@@ -119,7 +119,7 @@ test.describe('web-administration login by QR code', () => {
       return c.toDataURL('image/jpeg', 0.9).split(',')[1]!
     }, png.toString('base64'))
     const chooser = page.waitForEvent('filechooser')
-    await workbench(page).getByRole('button', { name: '扫码登录' }).click()
+    await workbench(page).getByRole('button', { name: '扫码' }).click()
     const started = Date.now()
     await (
       await chooser
@@ -133,6 +133,6 @@ test.describe('web-administration login by QR code', () => {
   test('the guard sees no scan button', async ({ page, request }) => {
     await openWorkbench(page, request, SAMPLE_USERS.guard, { again: true })
     await expect(workbench(page).getByText('你好！')).toBeVisible()
-    await expect(workbench(page).getByRole('button', { name: '扫码登录' })).toHaveCount(0)
+    await expect(workbench(page).getByRole('button', { name: '扫码' })).toHaveCount(0)
   })
 })

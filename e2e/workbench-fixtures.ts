@@ -56,6 +56,6 @@ export async function scanPicture(
   mimeType = 'image/png',
 ): Promise<void> {
   const chooser = page.waitForEvent('filechooser')
-  await workbench(page).getByRole('button', { name: '扫码登录' }).click()
+  await workbench(page).getByRole('button', { name: '扫码' }).click()
   await (await chooser).setFiles({ name, mimeType, buffer: picture })
 }

@@ -1,21 +1,38 @@
-// Lighthouse (mobile) on the login page, against the built app served by `vite preview` with the
-// stand-in; prints the median of three runs. Run after `npm run build`: `npm run perf`.
+// Lighthouse (mobile) against the built app served by `vite preview` with the stand-in, on three
+// pages: the login page (no session), the workbench with a stored session, and the clock-in page
+// opened by its address (a stored session, location granted). Three runs each (PERF_RUNS), every
+// run listed, then the median. Run after `npm run build`: `npm run perf` (port PERF_PORT, 4299).
 import { spawn } from 'node:child_process'
 import { findChromium, waitForServer } from './browser.mjs'
-import lighthouse from 'lighthouse'
+import { navigation } from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
+// lighthouse's own browser driver: it lets a run start with a stored session and a position
+import puppeteer from 'puppeteer-core'
 
 const port = Number(process.env.PERF_PORT ?? 4299)
 const runs = Number(process.env.PERF_RUNS ?? 3)
-const target = `http://127.0.0.1:${port}/`
+const origin = `http://127.0.0.1:${port}`
+const GUARD = '13800000001'
+/** The west gate of the sample company, in WGS-84 as a browser reports it. */
+const WEST_GATE = { latitude: 30.28179, longitude: 120.02206, accuracy: 10 }
 
+const PAGES = [
+  { name: 'login page', address: '/', route: 'pages/login', session: false },
+  { name: 'workbench, stored session', address: '/', route: 'pages/index', session: true },
+  {
+    name: 'clock-in page, by its address',
+    address: '/#/pages/clock/index',
+    route: 'pages/clock/index',
+    session: true,
+    position: true,
+  },
+]
+
+// test mode: the script reads the SMS code the stand-in issued, to sign in once for every run
 const server = spawn(
   'npx',
   ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-  {
-    stdio: 'ignore',
-    detached: true,
-  },
+  { stdio: 'ignore', detached: true, env: { ...process.env, STANDIN_TEST: '1' } },
 )
 const stop = () => {
   try {
@@ -26,46 +43,97 @@ const stop = () => {
 }
 process.on('exit', stop)
 
-try {
-  await waitForServer(target)
-  const flags = [
-    '--headless=new',
-    '--disable-gpu',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
-    '--disable-quic',
-  ]
-  if (process.getuid?.() === 0) flags.push('--no-sandbox')
-  const results = []
-  for (let i = 0; i < runs; i++) {
-    const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags })
-    try {
-      const { lhr } = await lighthouse(target, {
-        port: chrome.port,
-        output: 'json',
-        onlyCategories: ['performance'],
-      })
-      const a = lhr.audits
-      results.push({
-        score: lhr.categories.performance.score,
-        fcp: a['first-contentful-paint'].numericValue,
-        lcp: a['largest-contentful-paint'].numericValue,
-        tbt: a['total-blocking-time'].numericValue,
-        cls: a['cumulative-layout-shift'].numericValue,
-      })
-      console.log(`run ${i + 1}: score ${results.at(-1).score}`)
-    } finally {
-      await chrome.kill()
+async function signIn(mobile) {
+  const post = (path, body) =>
+    fetch(origin + path, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((r) => r.json())
+  await post('/server/api/login/mobileCaptcha', { mobile })
+  const { code } = await (await fetch(`${origin}/__standin/sms?mobile=${mobile}`)).json()
+  const login = await post('/server/api/login/mobileLogin', { mobile, code, deviceId: 'perf-device' })
+  if (login.code !== 200) throw new Error(`could not sign in: ${JSON.stringify(login)}`)
+  return login.token
+}
+
+const flags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-quic',
+]
+if (process.getuid?.() === 0) flags.push('--no-sandbox')
+
+async function measure(target, token) {
+  const chrome = await chromeLauncher.launch({ chromePath: findChromium(), chromeFlags: flags })
+  const browser = await puppeteer.connect({ browserURL: `http://127.0.0.1:${chrome.port}` })
+  try {
+    const page = await browser.newPage()
+    if (token) {
+      // before the app's first script, as a login would have left it
+      await page.evaluateOnNewDocument((t) => localStorage.setItem('App-Token', JSON.stringify(t)), token)
     }
+    if (target.position) {
+      await browser.defaultBrowserContext().overridePermissions(origin, ['geolocation'])
+      await page.setGeolocation(WEST_GATE)
+    }
+    const result = await navigation(page, origin + target.address, {
+      flags: { onlyCategories: ['performance', 'accessibility'], disableStorageReset: true },
+    })
+    const { lhr } = result
+    // the shell mirrors the top route into the address: a run that measured another page is void
+    const shown = new URL(page.url()).hash.replace(/^#\/?/, '').split('?')[0]
+    if (shown !== target.route) throw new Error(`${target.name}: the run ended on "${shown}"`)
+    const a = lhr.audits
+    return {
+      performance: lhr.categories.performance.score,
+      accessibility: lhr.categories.accessibility.score,
+      fcp: a['first-contentful-paint'].numericValue,
+      lcp: a['largest-contentful-paint'].numericValue,
+      tbt: a['total-blocking-time'].numericValue,
+      cls: a['cumulative-layout-shift'].numericValue,
+      failing: Object.values(a)
+        .filter((x) => lhr.categories.accessibility.auditRefs.some((r) => r.id === x.id && r.weight > 0))
+        .filter((x) => x.score !== null && x.score < 1)
+        .map((x) => x.id),
+    }
+  } finally {
+    await browser.disconnect()
+    await chrome.kill()
   }
-  const median = (k) => results.map((r) => r[k]).sort((x, y) => x - y)[Math.floor(results.length / 2)]
-  console.log(`login page, median of ${runs} (Lighthouse mobile):`)
-  console.log(`  performance ${median('score')}`)
-  console.log(
-    `  FCP ${median('fcp').toFixed(0)} ms, LCP ${median('lcp').toFixed(0)} ms, TBT ${median('tbt').toFixed(0)} ms, CLS ${median('cls').toFixed(3)}`,
-  )
+}
+
+const fmt = (r) =>
+  `performance ${r.performance}, accessibility ${r.accessibility}; FCP ${r.fcp.toFixed(0)} ms, LCP ${r.lcp.toFixed(0)} ms, TBT ${r.tbt.toFixed(0)} ms, CLS ${r.cls.toFixed(3)}`
+
+try {
+  await waitForServer(`${origin}/server/health`)
+  const token = await signIn(GUARD)
+  for (const target of PAGES) {
+    const results = []
+    for (let i = 0; i < runs; i++) {
+      const r = await measure(target, target.session ? token : undefined)
+      results.push(r)
+      console.log(
+        `${target.name}, run ${i + 1}: ${fmt(r)}${r.failing.length ? `; failing: ${r.failing.join(', ')}` : ''}`,
+      )
+    }
+    const median = (k) => results.map((r) => r[k]).sort((x, y) => x - y)[Math.floor(results.length / 2)]
+    console.log(
+      `${target.name}, median of ${runs}: ${fmt({
+        performance: median('performance'),
+        accessibility: median('accessibility'),
+        fcp: median('fcp'),
+        lcp: median('lcp'),
+        tbt: median('tbt'),
+        cls: median('cls'),
+      })}; lowest performance ${Math.min(...results.map((r) => r.performance))}`,
+    )
+  }
 } finally {
   stop()
 }

@@ -92,7 +92,16 @@ if (pages.includes('src/pages/login.vue') || pages.includes('src/pages/index.vue
   const start = filesOf(new Set(startPages.flatMap((k) => [...closure(k)])))
   const extra = sum(start.js.filter((f) => !entrySet.has(f)))
   console.log('')
-  row('entry JS + workbench and login page chunks', entryJs + extra, 60 * 1024)
+  // what the first screen of either start loads: reported, not a budget
+  console.log(`info  ${kb(entryJs + extra)}          entry JS + workbench and login page chunks`)
+}
+// libraries loaded by a dynamic import when a rare action first needs them (the QR decoder at the first scan)
+const onDemand = Object.keys(manifest)
+  .filter((k) => manifest[k].isDynamicEntry && k.startsWith('node_modules/'))
+  .sort()
+if (onDemand.length) {
+  console.log('\nlibraries loaded on demand (reported apart, outside the page budget)')
+  for (const k of onDemand) console.log(`info  ${kb(gz(manifest[k].file))}          ${k}`)
 }
 // budgets are reported, not enforced: a build over budget still ships
 console.log(failures ? `\n${failures} over budget` : '\nall within budget')

@@ -53,6 +53,7 @@ export {
 } from './tabBar'
 export { hideLoading, hideToast, showActionSheet, showLoading, showModal, showToast } from './dialogs'
 export { setPageSource, type PageLoader } from './pageSource'
+export { preloadPage } from './pageSource'
 
 /**
  * Starts the shell: follows the app's show/hide, maps the browser's back key to a back press

@@ -71,3 +71,11 @@ export async function loadPage(path: string): Promise<Component | string> {
     return 'page file failed to load: ' + (err instanceof Error ? err.message : String(err))
   }
 }
+
+/**
+ * Starts loading a page's code now, so that a navigation to it soon after finds it loaded (the
+ * login page, while the entry page decides). A failure here is the navigation's to report.
+ */
+export function preloadPage(path: string): void {
+  void loadPage(path)
+}

@@ -10,6 +10,8 @@ function instance() {
   if (purifier) return purifier
   purifier = createDOMPurify(window)
   purifier.addHook('afterSanitizeAttributes', (node) => {
+    // a picture the server gave no text for is read as decoration, not by its address
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
     if (node.nodeName !== 'A') return
     const href = node.getAttribute('href')?.trim() ?? ''
     if (!LINK_PATTERN.test(href)) {

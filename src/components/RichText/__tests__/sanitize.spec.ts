@@ -34,6 +34,11 @@ describe('sanitizeHtml', () => {
     expect(box.querySelector('img')!.getAttribute('onerror')).toBeNull()
   })
 
+  it('gives a picture without a text an empty one, and keeps a text it has', () => {
+    const box = parse('<img src="a.png"><img src="b.png" alt="现场照片">')
+    expect([...box.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['', '现场照片'])
+  })
+
   it.each([
     ['javascript:', 'javascript:alert(1)'],
     ['data:', 'data:text/html,<b>x</b>'],

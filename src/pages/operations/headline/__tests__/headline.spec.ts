@@ -83,17 +83,21 @@ describe('the news list', () => {
     expect(page.pageElement().querySelectorAll('.headline__row')).toHaveLength(20)
   })
 
-  it('every show empties the search and starts again at page 1', async () => {
+  it('a clear and every show empty the search and start again at page 1', async () => {
     const page = await open('/pages/operations/headline/headline')
     const input = page.pageElement().querySelector<HTMLInputElement>('input')!
     input.value = '头条2'
     input.dispatchEvent(new Event('input'))
     await page.flush()
-    const enter = new KeyboardEvent('keypress', { key: 'Enter' })
-    Object.defineProperty(enter, 'keyCode', { value: 13 })
-    input.dispatchEvent(enter)
+    input.form!.dispatchEvent(new Event('submit'))
     await page.flush()
     expect(listCalls(page).at(-1)).toBe('pageNum=1&pageSize=10&keyword=%E5%A4%B4%E6%9D%A12')
+    page.pageElement().querySelector<HTMLElement>('.search-bar__clear')!.click()
+    await page.flush()
+    expect(listCalls(page).at(-1)).toBe('pageNum=1&pageSize=10&keyword=')
+    input.value = '头条2'
+    input.dispatchEvent(new Event('input'))
+    await page.flush()
     await page.hide()
     await page.show()
     expect(input.value).toBe('')
