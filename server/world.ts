@@ -225,6 +225,8 @@ export class World {
   failures: Failure[] = []
   log: LogEntry[] = []
   versionOffer: PackageInfo | null = null
+  /** the platforms (as the version check sends them) the offer is made to */
+  versionPlatforms: string[] = ['ANDROID', 'IOS']
   /**
    * Test controls that drive clock-page states the rules alone never reach: fields laid over a
    * person's clock-home and clock-in answers, a person's clock places replaced, and whether a
@@ -292,6 +294,7 @@ export class World {
     this.failures = []
     this.log = []
     this.versionOffer = null
+    this.versionPlatforms = ['ANDROID', 'IOS']
     this.clockPatches = new Map()
     this.placeOverrides = new Map()
     this.deviceCheck = false
