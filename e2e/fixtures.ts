@@ -19,6 +19,13 @@ export const SAMPLE_USERS = {
   clerk: '13800000004',
 } as const
 
+/**
+ * An Android phone's browser: the app reports the platform "ANDROID", which the stand-in makes
+ * version offers to (a desktop browser reports "WEB" and is offered none).
+ */
+export const ANDROID_UA =
+  'Mozilla/5.0 (Linux; Android 13; Pixel 7) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0.0.0 Mobile Safari/537.36'
+
 /** A guard of the sample company who may log in. */
 export const SAMPLE_MOBILE = SAMPLE_USERS.guard
 

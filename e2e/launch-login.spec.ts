@@ -1,4 +1,5 @@
 import {
+  ANDROID_UA,
   dialogs,
   expect,
   expectRoute,
@@ -209,6 +210,7 @@ test.describe('while the app runs', () => {
 })
 
 test.describe('a newer version', () => {
+  test.use({ userAgent: ANDROID_UA })
   const offer = {
     version: '9.9.0',
     title: '新版本来了',
@@ -246,16 +248,32 @@ test.describe('a newer version', () => {
     await expectRoute(page, WORKBENCH)
   })
 
-  test('a forced one has no close and ignores the back key', async ({ page, request }) => {
+  test('a forced one in a browser, where nothing can be installed, says so and lets the user go on', async ({
+    page,
+    request,
+  }) => {
     await offerVersion(request, { ...offer, isForce: true })
     await page.goto('/')
     await expectRoute(page, UPGRADE)
     const upgrade = topPage(page, UPGRADE)
     await expect(upgrade.locator('.upgrade-subtitle')).toHaveText('发现新版本V.9.9.0')
-    await expect(upgrade.getByRole('button', { name: '关闭' })).toHaveCount(0)
+    await expect(upgrade.locator('.upgrade-note')).toContainText('无法在此安装新版本')
+    await expect(upgrade.getByRole('button', { name: '立即跳转更新' })).toBeVisible()
+    await page.screenshot({ path: test.info().outputPath('upgrade-forced-browser.png') })
     await page.goBack()
-    await page.waitForTimeout(300)
-    expect(routeOf(page)).toBe(UPGRADE)
-    await expect(upgrade.locator('.upgrade-panel')).toBeVisible()
+    await expectRoute(page, LOGIN)
+  })
+
+  test('a desktop browser is offered nothing', async ({ browser, request }) => {
+    await offerVersion(request, { ...offer, isForce: true })
+    const desktop = await browser.newPage({
+      userAgent: 'Mozilla/5.0 (X11; Linux x86_64) Chrome/120.0 Safari/537.36',
+    })
+    const checked = desktop.waitForResponse((r) => r.url().includes('/api/assist/versionUpdate'))
+    await desktop.goto('/')
+    expect(new URL((await checked).url()).searchParams.get('platform')).toBe('WEB')
+    await desktop.waitForTimeout(300)
+    expect(routeOf(desktop)).toBe(LOGIN)
+    await desktop.close()
   })
 })

@@ -299,6 +299,8 @@ export class World {
   versionOffer: PackageInfo | null = null
   /** colleagues a test adds to the replacement list (listed only; they cannot log in or clock) */
   extraColleagues: ExtraColleague[] = []
+  /** the platforms (as the version check sends them) the offer is made to */
+  versionPlatforms: string[] = ['ANDROID', 'IOS']
   /**
    * Test controls that drive clock-page states the rules alone never reach: fields laid over a
    * person's clock-home and clock-in answers, a person's clock places replaced, and whether a
@@ -371,6 +373,7 @@ export class World {
     this.log = []
     this.versionOffer = null
     this.extraColleagues = []
+    this.versionPlatforms = ['ANDROID', 'IOS']
     this.clockPatches = new Map()
     this.placeOverrides = new Map()
     this.deviceCheck = false

@@ -165,6 +165,20 @@ describe('the version offer', () => {
     else expect(res.json.data.version).toBeNull()
   })
 
+  it.each([
+    ['ANDROID', undefined, true],
+    ['IOS', undefined, true],
+    ['WEB', undefined, false],
+    ['UNKNOWN', undefined, false],
+    ['IOS', ['ANDROID'], false],
+    ['WEB', ['WEB'], true],
+  ])('offers per platform: %s with platforms %j gets an offer: %s', async (platform, platforms, isNew) => {
+    const h = harness()
+    await h.post('/__standin/version', { offer: { version: '9.9.0' }, platforms })
+    const res = await h.get(`/server/api/assist/versionUpdate?appVersion=2.2.3&platform=${platform}`)
+    expect(res.json.data.isNew).toBe(isNew)
+  })
+
   it('serves the package of the offer from its own origin', async () => {
     const { url, close } = await startStandIn({ testMode: true })
     try {

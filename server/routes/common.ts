@@ -40,7 +40,13 @@ export function commonRoutes(world: World) {
   r.get('/api/assist/versionUpdate', (c) => {
     const installed = c.req.query('appVersion') ?? ''
     const offer = world.versionOffer
-    if (!offer || compareVersions(offer.version, installed) <= 0)
+    // packages are made per platform: a desktop browser ("WEB") is offered none
+    const platform = (c.req.query('platform') ?? '').trim().toUpperCase()
+    if (
+      !offer ||
+      !world.versionPlatforms.includes(platform) ||
+      compareVersions(offer.version, installed) <= 0
+    )
       return ok(c, { isNew: false, version: null })
     return ok(c, { isNew: true, version: packageFor(offer, originOf(c)) })
   })

@@ -113,7 +113,12 @@ export function controlRoutes(world: World) {
   })
 
   r.post('/version', (c) => {
-    const offer = c.get('body').offer
+    const { offer, platforms } = c.get('body')
+    if (platforms !== undefined) {
+      if (!Array.isArray(platforms) || !platforms.every((p) => typeof p === 'string'))
+        return bad('platforms must be a list such as ["ANDROID", "IOS"]')
+      world.versionPlatforms = platforms.map((p) => p.toUpperCase())
+    } else world.versionPlatforms = ['ANDROID', 'IOS']
     if (offer === null) {
       world.versionOffer = null
       return c.json({ ok: true, offer: null })

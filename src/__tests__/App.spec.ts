@@ -1,7 +1,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { jsonResponse } from '@/platform/fake'
+import { platform } from '@/platform'
+import { FakeLocation, jsonResponse, type FakeHttp } from '@/platform/fake'
 import { getCurrentPages } from '@/shell'
 import { tapMidButton } from '@/shell/tabBar'
 import { useAppStore } from '@/store'
@@ -108,12 +109,15 @@ describe('the launch', () => {
     expect(l.count(PATHS.config)).toBe(2)
   })
 
-  it('a tap on the middle button without a session ends on the login page', async () => {
-    await launch()
+  it('a tap on the middle button without a session ends on the login page, relaunched by the guard', async () => {
+    const l = await launch()
     await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login']))
+    // each load of the login page checks for a newer version: the relaunch shows as a second check
+    const checks = l.count(PATHS.version)
     tapMidButton()
     await flushPromises()
-    await vi.waitFor(() => expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login']))
+    await vi.waitFor(() => expect(l.count(PATHS.version)).toBe(checks + 1))
+    expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/login'])
   })
 
   it(
@@ -128,6 +132,24 @@ describe('the launch', () => {
       })
     },
   )
+})
+
+describe('the order of the launch calls', () => {
+  it('asks the settings before the position, and the enumerations before the user', async () => {
+    let requestsBeforeFix = -1
+    const fix = FakeLocation.prototype.getLocation
+    vi.spyOn(FakeLocation.prototype, 'getLocation').mockImplementation(function (this: FakeLocation, opts) {
+      requestsBeforeFix = (platform().http as FakeHttp).requests.length
+      return fix.call(this, opts)
+    })
+    const l = await launch({ token: 'tok' })
+    const paths = l.fake.http.requests.map((r) =>
+      r.url.split('?')[0]!.replace(/^.*?(\/(common|api)\/)/, '$1'),
+    )
+    expect(paths.slice(0, 3)).toEqual([PATHS.config, PATHS.enums, PATHS.info])
+    // the position is asked right after the settings, before the session's loads
+    expect(requestsBeforeFix).toBe(1)
+  })
 })
 
 describe('coming back from the background', () => {

@@ -243,7 +243,10 @@ export interface SystemUiCapability {
 }
 
 export interface PackageCapability {
-  /** Whether this platform can install an app package at all (a browser cannot). */
+  /**
+   * Whether this platform can install an app package at all. A browser cannot, nor can it update
+   * the app from a store: an offered update can never be satisfied there.
+   */
   readonly canInstall: boolean
   /** Installs a downloaded package; rejects with a `PlatformError` on failure. */
   install(filePath: string): Promise<void>

@@ -65,6 +65,13 @@ describe('the agreement page', () => {
     expect(page.pages().map((p) => p.route)).toEqual(['pages/agreement'])
   })
 
+  it('shows nothing for an answer without code, which the HTTP client lets through', async () => {
+    const { page, title } = await open('1', { code: undefined })
+    expect(page.platform.http.requests).toHaveLength(1)
+    expect(title).toBe('用户协议')
+    expect(page.pageElement().querySelector('.rich-text')!.textContent).toBe('')
+  })
+
   it('stays empty under its title when the call fails', async () => {
     const { page, title } = await open('1', { code: 500, msg: '服务异常' })
     expect(title).toBe('用户协议')

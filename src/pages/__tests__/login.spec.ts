@@ -210,6 +210,20 @@ describe('logging in', () => {
     expect(page.platform.http.requestsTo('/common/listEnum')).toHaveLength(1)
   })
 
+  it('waits for the user answer before it relaunches the workbench', async () => {
+    let answer!: (r: HttpResponse) => void
+    const page = await filled({
+      '/api/login/mobileLogin': () => jsonResponse({ code: 200, token: 'tok-1' }),
+      '/api/login/getInfo': () => new Promise<HttpResponse>((resolve) => (answer = resolve)),
+    })
+    await tap(page, '.login-submit')
+    await vi.waitFor(() => expect(page.platform.http.requestsTo('/api/login/getInfo')).toHaveLength(1))
+    await page.flush()
+    expect(page.pages().map((p) => p.route)).toEqual(['pages/login'])
+    answer(jsonResponse({ code: 200, user: { userId: 7, userName: '张三' }, roles: ['guard'] }))
+    await vi.waitFor(() => expect(page.pages().map((p) => p.route)).toEqual(['pages/index']))
+  })
+
   it('keeps the form after a wrong code, so the user can log in again at once', async () => {
     let attempts = 0
     const page = await filled({

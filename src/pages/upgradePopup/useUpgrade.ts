@@ -3,6 +3,7 @@ import { platform } from '@/platform'
 import type { DownloadTask } from '@/platform'
 import { navigateBack, onBackPress, onLoad, reLaunch, showModal } from '@/shell'
 import { useRootStore } from '@/store'
+import { toast } from '@/utils/common'
 import { compareVersion, PACKAGE_INFO_KEY } from '@/utils/upgrade'
 import {
   footerState,
@@ -26,8 +27,11 @@ const errorMessage = (err: unknown): string =>
 export function useUpgrade() {
   const root = useRootStore()
   const isiOS = root.systemInfo.platform === 'ios'
-  // where no package can be installed (a browser) the page sends the user to the offered address
-  const storeJump = isiOS || !platform().packages.canInstall
+  // Where nothing can be installed (a browser) the page offers the allowed address, says why the
+  // update cannot be made here, and lets the user go on even when the update is forced: a forced
+  // offer that can never be satisfied would otherwise make the app unusable at every launch.
+  const cannotInstallHere = !platform().packages.canInstall
+  const storeJump = isiOS || cannotInstallHere
 
   const state = reactive({
     version: '',
@@ -54,6 +58,10 @@ export function useUpgrade() {
   let task: DownloadTask | null = null
 
   const footer = computed(() => footerState({ storeJump, ...state }))
+  /** The store button is offered where it can open something, or says on a phone why it cannot. */
+  const showStoreButton = computed(() => !cannotInstallHere || storeTarget(state) !== null)
+  /** A forced update keeps the user only where it can be installed. */
+  const canLeave = computed(() => !state.isForce || cannotInstallHere)
 
   function close(): void {
     void navigateBack().then((res) => {
@@ -107,6 +115,7 @@ export function useUpgrade() {
     // never fetch a package over a channel that can be tampered with
     if (!isDownloadUrl(state.apkUrl)) {
       console.warn('the offered package address is not https; not downloading')
+      toast('安装包地址无效，无法下载')
       return
     }
     state.downloading = true
@@ -207,7 +216,10 @@ export function useUpgrade() {
   function jumpToAppStore(): void {
     const url = storeTarget(state)
     if (url) platform().ui.openUrl(url)
-    else console.warn('the offered store address is not allowed; not opening it')
+    else {
+      console.warn('the offered store address is not allowed; not opening it')
+      toast('更新地址无效，无法打开')
+    }
   }
 
   onLoad(() => {
@@ -221,7 +233,7 @@ export function useUpgrade() {
   })
 
   onBackPress(() => {
-    if (state.isForce) return true
+    if (!canLeave.value) return true
     stopDownload()
     return false
   })
@@ -231,6 +243,9 @@ export function useUpgrade() {
     footer,
     isiOS,
     storeJump,
+    cannotInstallHere,
+    showStoreButton,
+    canLeave,
     downloadPackage,
     installPackage,
     closeUpdate,

@@ -343,6 +343,18 @@ describe('request: the offline dialog', () => {
     }
   }
 
+  it.each([['似乎已断开与互联网的连接。'], ['request:fail 目前不允许数据连接']])(
+    'reads "%s" from the transport as offline: the dialog, no toast',
+    async (errMsg) => {
+      fake.http.handler = () => {
+        throw { errMsg }
+      }
+      expect(await outcome(request({ url: '/api/a' }))).toEqual({ rejected: '连接异常' })
+      expect(shown().map((d) => d.content)).toEqual([OFFLINE_DIALOG_TEXT])
+      expect(toast.value).toBeNull()
+    },
+  )
+
   it('shows one dialog for two offline failures 1000 ms apart, and a second one 2000 ms after the first', async () => {
     goOffline()
     await outcome(request({ url: '/api/a' }))

@@ -250,18 +250,56 @@ describe('the upgrade page', () => {
         { ...PACKAGE, appstoreUrl: '' },
         PACKAGE.apkUrl,
       ],
-      [
-        'an address of another scheme is not opened',
-        { canInstall: false },
-        { ...PACKAGE, appstoreUrl: 'javascript:alert(1)' },
-        undefined,
-      ],
     ])('%s', async (_label, platform, pkg, opened) => {
       const page = await open({ pkg, platform })
       expect(footerButton(page)!.textContent!.trim()).toBe('立即跳转更新')
       await tapFooter(page)
       expect(page.platform.ui.openedUrls).toEqual(opened ? [opened] : [])
       expect(page.platform.download.tasks).toHaveLength(0)
+    })
+
+    it('a browser says why the update cannot be made here and offers no button for a refused address', async () => {
+      const page = await open({
+        pkg: { ...PACKAGE, appstoreUrl: 'javascript:alert(1)', apkUrl: '' },
+        platform: { canInstall: false },
+      })
+      expect(root(page).querySelector('.upgrade-note')?.textContent).toContain('无法在此安装新版本')
+      expect(footerButton(page)).toBeNull()
+      expect(page.platform.ui.openedUrls).toEqual([])
+    })
+
+    it('a forced update in a browser lets the user go on, by the close picture or the back key', async () => {
+      const page = await open({ pkg: { ...PACKAGE, isForce: true }, platform: { canInstall: false } })
+      expect(root(page).querySelector('.upgrade-note')?.textContent).toContain('关闭此提示继续使用')
+      expect(closeButton(page)).not.toBeNull()
+      await page.backPress()
+      expect(routes(page)).toEqual(['pages/agreement'])
+    })
+  })
+
+  describe('on a phone, a refused address is said', () => {
+    it.each([
+      [
+        'iOS, a store address of another scheme',
+        { platform: 'ios' },
+        { appstoreUrl: 'javascript:alert(1)', apkUrl: '' },
+        '更新地址无效，无法打开',
+      ],
+      [
+        'Android, a package address that is not https',
+        { platform: 'android' },
+        { apkUrl: 'http://downloads.example.com/a.apk' },
+        '安装包地址无效，无法下载',
+      ],
+    ])('%s', async (_label, platform, over, said) => {
+      const page = await open({ pkg: { ...PACKAGE, ...over, isForce: true }, platform })
+      expect(closeButton(page)).toBeNull()
+      await tapFooter(page)
+      expect(page.platform.ui.openedUrls).toEqual([])
+      expect(page.platform.download.tasks).toHaveLength(0)
+      expect((page.wrapper.element as HTMLElement).querySelector('.shell-toast__text')?.textContent).toBe(
+        said,
+      )
     })
   })
 })
