@@ -79,7 +79,7 @@ export const pageTable: PageTable = {
         pullDownRefresh: true,
         pullDownStyle: 'circle',
         pullDownColor: '#006DC9',
-        buttons: [{ glyph: 'e6e5', label: '扫码登录', fontSize: 56, width: '60' }],
+        buttons: [{ glyph: 'e6e5', label: '扫码', fontSize: 56, width: '60' }],
       },
       isTabBar: true,
       isQuit: true,
