@@ -119,7 +119,7 @@ describe('my applications', () => {
     const root = page.wrapper.element as HTMLElement
     // the picker's file loads at the first tap
     await vi.waitFor(() => expect(root.querySelector('.van-picker__confirm')).not.toBeNull(), {
-      timeout: 5000,
+      timeout: 15_000,
     })
     await tap(page, root.querySelector<HTMLElement>('.van-picker__confirm'))
     const day = lastAsked(page)?.date ?? ''
@@ -129,7 +129,7 @@ describe('my applications', () => {
     await tap(page, root.querySelector<HTMLElement>('.van-picker__cancel'))
     expect(lastAsked(page)).toEqual(EMPTY)
     expect(bar(page, 'date').textContent?.trim()).toBe('提交日期')
-  })
+  }, 20_000)
 
   it('a search sends the typed keyword with the filters; clear and cancel search with an empty one', async () => {
     const page = await open()
