@@ -123,13 +123,20 @@ async function calendar(browser) {
   const report = page.locator('.shell-page[data-route="pages/attendance/person/dayReport"]')
   await report.locator('.wy-cal__swipe').waitFor()
   await page.waitForTimeout(1000)
+  // frames and touches are stamped in the page and read once a series is over: a probe sent
+  // between swipes would be a task of its own inside the window it measures
   await page.evaluate(() => {
     window.__frames = []
+    window.__touches = []
     const tick = (t) => {
       window.__frames.push(t)
       requestAnimationFrame(tick)
     }
     requestAnimationFrame(tick)
+    addEventListener('touchstart', (e) => window.__touches.push(e.timeStamp), {
+      capture: true,
+      passive: true,
+    })
   })
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
   const intervals = { month: [], week: [] }
@@ -139,21 +146,28 @@ async function calendar(browser) {
       await report.getByRole('button', { name: '收起日历' }).click()
       await page.waitForTimeout(800)
     }
+    const box = await report.locator('.wy-cal__swipe').boundingBox()
+    await page.evaluate(() => {
+      window.__frames.length = 0
+      window.__touches.length = 0
+    })
     await startTrace(cdp)
     for (let i = 0; i < 10; i++) {
-      const box = await report.locator('.wy-cal__swipe').boundingBox()
-      const t0 = await page.evaluate(() => performance.now())
       await touchSwipe(cdp, box, i % 2 === 0 ? -240 : 240)
-      // the slides are rebuilt 300 ms after the swipe; watch 100 ms past that
-      await page.waitForTimeout(300 + 100 + 150)
-      const frames = await page.evaluate(
-        ([from]) => window.__frames.filter((t) => t >= from && t <= performance.now()),
-        [t0],
-      )
-      for (let k = 1; k < frames.length; k++) intervals[mode].push(frames[k] - frames[k - 1])
-      await page.waitForTimeout(200)
+      // the slides are rebuilt 300 ms after the swipe; watch 100 ms past that, and a little longer
+      // for the swipe's own gesture
+      await page.waitForTimeout(300 + 100 + 150 + 200)
     }
     tasks[mode] = mainTasks(await readTrace(cdp))
+    const { frames, touches } = await page.evaluate(() => ({
+      frames: window.__frames,
+      touches: window.__touches,
+    }))
+    for (const t0 of touches) {
+      const seen = frames.filter((t) => t >= t0 && t <= t0 + 550)
+      for (let k = 1; k < seen.length; k++) intervals[mode].push(seen[k] - seen[k - 1])
+    }
+    if (touches.length !== 10) console.log(`  (${mode}: ${touches.length} touches seen of 10)`)
   }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   await context.close()

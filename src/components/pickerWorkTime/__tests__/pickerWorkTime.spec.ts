@@ -54,6 +54,12 @@ async function scroll(w: ReturnType<typeof picker>, [row, time = 0]: number[]) {
   wheel(w).vm.$emit('change', { selectedValues: [value], selectedIndexes: [0, time] })
   await flushPromises()
 }
+/** A tap on the row; the wheel is drawn a task after the popup. */
+async function openPicker(w: ReturnType<typeof picker>) {
+  await w.get('.row').trigger('click')
+  await new Promise((r) => setTimeout(r))
+  await flushPromises()
+}
 async function tap(w: ReturnType<typeof picker>, text: string) {
   const b = w.findAll('button').find((x) => x.text() === text)
   if (!b) throw new Error(`no ${text}`)
@@ -69,8 +75,7 @@ describe('the work-time picker', () => {
       leaveUnit: 'HALF_DAY',
       state: 'start',
     })
-    await w.get('.row').trigger('click')
-    await flushPromises()
+    await openPicker(w)
     const req = ranges()[0]
     expect(req?.method).toBe('POST')
     expect(req?.url).toMatch(/\/api\/approvalApply\/timeRanges\?userId=1&date=2024-03-22$/)
@@ -85,8 +90,7 @@ describe('the work-time picker', () => {
 
   it('with the unit "ampm" asks nothing and writes the half', async () => {
     const w = picker({ value: { endDate: '' }, leaveUnit: 'ampm', state: 'end' })
-    await w.get('.row').trigger('click')
-    await flushPromises()
+    await openPicker(w)
     expect(ranges()).toHaveLength(0)
     await tap(w, '确认')
     expect(w.emitted('change')?.[0]?.[0]).toMatchObject({ endIsAm: true })
@@ -95,8 +99,7 @@ describe('the work-time picker', () => {
   it('a day without shifts says so and cannot be confirmed; a failed answer leaves the column empty', async () => {
     answer = () => jsonResponse({ code: 200, data: { list: [] } })
     const w = picker({ value: { startDate: '2024-03-24' }, leaveUnit: 'DAY', state: 'start' })
-    await w.get('.row').trigger('click')
-    await flushPromises()
+    await openPicker(w)
     expect(toast.value?.title).toBe('当日无班次')
     expect(w.find('.work-time__loading').exists()).toBe(false)
     toast.value = null
@@ -114,8 +117,7 @@ describe('the work-time picker', () => {
     answer = (req) =>
       dateOf(req) === '2024-03-23' ? new Promise((r) => (release = r)) : jsonResponse(shifts(dateOf(req)))
     const w = picker({ value: { startDate: '2024-03-22' }, leaveUnit: 'HALF_DAY', state: 'start' })
-    await w.get('.row').trigger('click')
-    await flushPromises()
+    await openPicker(w)
     await scroll(w, [251, 0])
     await scroll(w, [252, 0])
     release(jsonResponse(shifts('2024-03-23')))
@@ -126,14 +128,12 @@ describe('the work-time picker', () => {
 
   it('changing the day brings the time column back to its first entry; reopening keeps the day', async () => {
     const w = picker({ value: { endDate: '2024-03-22' }, leaveUnit: 'HALF_DAY', state: 'end' })
-    await w.get('.row').trigger('click')
-    await flushPromises()
+    await openPicker(w)
     await scroll(w, [250, 1])
     await scroll(w, [253, 1])
     await tap(w, '确认')
     expect(w.emitted('change')?.[0]).toEqual([{ endDate: '2024-03-25', endTime: '13:00' }])
-    await w.get('.row').trigger('click')
-    await flushPromises()
+    await openPicker(w)
     expect(dateOf(ranges().at(-1) as HttpRequest)).toBe('2024-03-25')
   })
 })

@@ -58,7 +58,13 @@ function server(req: HttpRequest): HttpResponse | Promise<HttpResponse> {
 }
 
 beforeAll(async () => {
-  await import('../apply.vue')
+  // the pickers of single kinds load with their section: have them ready as the page is
+  await Promise.all([
+    import('../apply.vue'),
+    import('@/components/PickerDate/PickerDate.vue'),
+    import('@/components/PickerEnum/PickerEnum.vue'),
+    import('@/components/picker-user-replace/PickerUser.vue'),
+  ])
 }, 60_000)
 
 beforeEach(() => {
@@ -342,6 +348,8 @@ describe('the application form', () => {
 
   it('a replacement: a colleague without places clears the place chosen for the one before', async () => {
     const page = await open({ type: 'REPLACE' })
+    // the colleague picker is loaded with the replacement section
+    await vi.waitFor(() => expect(page.wrapper.findComponent({ name: 'pickerUser' }).exists()).toBe(true))
     const picker = page.wrapper.findComponent({ name: 'pickerUser' })
     picker.vm.$emit('change', {
       user: {
