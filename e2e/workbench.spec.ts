@@ -107,6 +107,15 @@ test.describe('company news', () => {
     await expectRoute(page, 'pages/operations/headline/headline')
     await expect(search).toHaveValue('')
     await expect(list.locator('.headline__row')).toHaveCount(10)
+    // "取消" searches for the empty text, as the clear button does
+    for (const button of ['取消', '清除']) {
+      await search.fill('评选结果')
+      await search.press('Enter')
+      await expect(list.locator('.headline__row')).toHaveCount(1)
+      await list.getByRole('button', { name: button }).click()
+      await expect(search).toHaveValue('')
+      await expect(list.locator('.headline__row')).toHaveCount(10)
+    }
 
     // the hostile article runs nothing
     await page.goto('about:blank')

@@ -111,12 +111,15 @@ if (pages.includes('src/pages/login.vue') || pages.includes('src/pages/index.vue
   // what the first screen of either start loads: reported, not a budget
   console.log(`info  ${kb(entryJs + extra)}          entry JS + workbench and login page chunks`)
 }
-// libraries loaded by a dynamic import when a rare action first needs them (the QR decoder at the first scan)
+// libraries and device code loaded by a dynamic import when a rare action first needs them (the QR
+// reader and its decoder at the first scan)
 const onDemand = Object.keys(manifest)
-  .filter((k) => manifest[k].isDynamicEntry && k.startsWith('node_modules/'))
+  .filter(
+    (k) => manifest[k].isDynamicEntry && (k.startsWith('node_modules/') || k.startsWith('src/platform/')),
+  )
   .sort()
 if (onDemand.length) {
-  console.log('\nlibraries loaded on demand (reported apart, outside the page budget)')
+  console.log('\nloaded on demand (reported apart, outside the page budget)')
   for (const k of onDemand) console.log(`info  ${kb(gz(manifest[k].file))}          ${k}`)
 }
 // budgets are reported, not enforced: a build over budget still ships

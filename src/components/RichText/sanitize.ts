@@ -3,28 +3,6 @@ import createDOMPurify from 'dompurify'
 /** Addresses a link in server HTML may lead to. */
 export const LINK_PATTERN = /^https?:\/\//i
 
-// an own instance, so the link hook below never leaks into another use of DOMPurify
-let purifier: ReturnType<typeof createDOMPurify> | undefined
-
-function instance() {
-  if (purifier) return purifier
-  purifier = createDOMPurify(window)
-  purifier.addHook('afterSanitizeAttributes', (node) => {
-    // a picture the server gave no text for is read as decoration, not by its address
-    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
-    if (node.nodeName !== 'A') return
-    const href = node.getAttribute('href')?.trim() ?? ''
-    if (!LINK_PATTERN.test(href)) {
-      node.removeAttribute('href')
-      node.removeAttribute('target')
-      return
-    }
-    node.setAttribute('target', '_blank')
-    node.setAttribute('rel', 'noopener noreferrer')
-  })
-  return purifier
-}
-
 const FORBID_TAGS = [
   // an image map's areas are links too, and would load their address inside the app
   'map',
@@ -46,13 +24,14 @@ const FORBID_TAGS = [
   'option',
 ]
 
-/**
- * Server HTML made safe to show: no scripts, event handlers, frames, forms or styles, and links
- * only to http(s) addresses, which open outside the app.
- */
-export function sanitizeHtml(html: string | null | undefined): string {
-  if (!html) return ''
-  return instance().sanitize(html, {
+// an own instance, so the link hook below never leaks into another use of DOMPurify
+let purifier: ReturnType<typeof createDOMPurify> | undefined
+
+function instance() {
+  if (purifier) return purifier
+  purifier = createDOMPurify(window)
+  // set once: parsing the config at every call costs a feed of good deeds a long task
+  purifier.setConfig({
     USE_PROFILES: { html: true },
     FORBID_TAGS,
     // a form's fields must go with it, not be lifted out of it
@@ -60,6 +39,29 @@ export function sanitizeHtml(html: string | null | undefined): string {
     FORBID_ATTR: ['style', 'formaction', 'usemap'],
     ALLOW_DATA_ATTR: false,
   })
+  purifier.addHook('afterSanitizeAttributes', (node) => {
+    // a picture the server gave no text for is read as decoration, not by its address
+    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+    if (node.nodeName !== 'A') return
+    const href = node.getAttribute('href')?.trim() ?? ''
+    if (!LINK_PATTERN.test(href)) {
+      node.removeAttribute('href')
+      node.removeAttribute('target')
+      return
+    }
+    node.setAttribute('target', '_blank')
+    node.setAttribute('rel', 'noopener noreferrer')
+  })
+  return purifier
+}
+
+/**
+ * Server HTML made safe to show: no scripts, event handlers, frames, forms or styles, and links
+ * only to http(s) addresses, which open outside the app.
+ */
+export function sanitizeHtml(html: string | null | undefined): string {
+  if (!html) return ''
+  return instance().sanitize(html)
 }
 
 /** Plain newlines of a text shown as HTML become line breaks. */

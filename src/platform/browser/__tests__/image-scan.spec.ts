@@ -1,7 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createLocalFiles } from '../files'
 import { createImage, fitPixels, MAX_CANVAS_PIXELS, mimeOfPath } from '../image'
-import { createScan, shrunkSize } from '../scan'
+import { createScan } from '../scan'
+import { shrunkSize } from '../scanDecode'
 
 afterEach(() => {
   document.body.innerHTML = ''
