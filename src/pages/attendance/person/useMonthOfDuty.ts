@@ -1,5 +1,6 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getPersonAttendanceMonthOfDutyDetail, type WorkDetailRow } from '@/api/attendance'
+import type { PagedList } from '@/api/types'
 import type { FilterOption } from '@/components/filterBar/FilterPopup.vue'
 import { withAll } from '@/components/filterBar/filterChoice'
 import { pageCountOf } from '@/components/loadMore/usePagedList'
@@ -64,13 +65,13 @@ export function useMonthOfDuty() {
       if (asked > 1) model.pageNum = asked - 1
       return
     }
-    const data = r.value.data as ({ list?: unknown[] } & Record<string, unknown>) | undefined
+    const data = r.value.data as Partial<PagedList<unknown>> | undefined
     const rows = Array.isArray(data?.list) ? data.list.map(rowOf) : []
     dataList.value = asked === 1 ? rows : [...dataList.value, ...rows]
     // an answer without paging fields is one page, as it always was
     const hasPaging = data && (data.totalPage !== undefined || data.total !== undefined)
     totalPage.value = hasPaging
-      ? pageCountOf(data, data.totalPage !== undefined ? 'totalPage' : 'total', PAGE_SIZE)
+      ? pageCountOf({ ...data, list: [] }, data.totalPage !== undefined ? 'totalPage' : 'total', PAGE_SIZE)
       : asked
   }
 
