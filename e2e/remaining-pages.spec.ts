@@ -11,6 +11,7 @@ import {
   openAs,
   resetStandIn,
   SAMPLE_USERS,
+  storeSession,
   test,
   toast,
   topPage,
@@ -134,7 +135,7 @@ test.describe('the remaining attendance and approval pages', () => {
     const team = topPage(manager, 'pages/attendance/team/monthOfDuty')
     const row = team.locator('.team-people__row', { hasText: '张伟' })
     await expect(row).toContainText('请假1天')
-    await expect(row.getByText('请假1天')).toHaveCSS('color', /rgb\((2[0-9]{2}), \d+, \d+\)/)
+    await expect(row.getByText('请假1天')).toHaveCSS('color', 'rgb(184, 0, 35)')
     await row.click()
     await expectRoute(manager, 'pages/attendance/person/monthReport')
     expect(new URL(manager.url().replace('#/', '')).searchParams.get('date')).toBe('2024-2')
@@ -178,11 +179,13 @@ test.describe('the remaining attendance and approval pages', () => {
     request,
   }) => {
     await resetStandIn(request, NOW)
-    const waiting = (
-      await applications(request, await loginByApi(request, SAMPLE_USERS.leader), 'WAIT')
-    ).find((a) => a.approvalApplyAttendance.abnormalType === 'LATE')
+    const token = await loginByApi(request, SAMPLE_USERS.leader)
+    const waiting = (await applications(request, token, 'WAIT')).find(
+      (a) => a.approvalApplyAttendance.abnormalType === 'LATE',
+    )
     await page.clock.install({ time: NOW })
-    await openAs(page, request, SAMPLE_USERS.leader, `/${ACTION}?id=${waiting!.id}&abnormalType=LATE`)
+    await storeSession(page, token)
+    await openAddress(page, `/${ACTION}?id=${waiting!.id}&abnormalType=LATE`)
     const action = topPage(page, ACTION)
     await action.getByRole('button', { name: '确认迟到' }).click()
     await action.locator('textarea').fill('确有迟到')
@@ -222,7 +225,7 @@ test.describe('the remaining attendance and approval pages', () => {
     await expect(submit).toBeDisabled()
     for (const label of ['申请离职日期', '预计离职日期']) {
       await quit.locator('.kind-apply__row', { hasText: label }).locator('.picker-date').click()
-      await page.locator('.van-picker__confirm').click()
+      await page.locator('.van-picker__confirm:visible').click()
     }
     await quit.locator('textarea').fill('个人原因')
     const chooser = page.waitForEvent('filechooser')
@@ -245,7 +248,7 @@ test.describe('the remaining attendance and approval pages', () => {
     const ot = topPage(page, 'pages/mine/approval/otApply')
     for (const label of ['开始时间', '结束时间']) {
       await ot.locator('.kind-apply__row', { hasText: label }).locator('.picker-date').click()
-      await page.locator('.van-picker__confirm').click()
+      await page.locator('.van-picker__confirm:visible').click()
     }
     await ot.locator('textarea').fill('项目加班')
     await ot.getByRole('button', { name: '提交' }).click()
