@@ -119,6 +119,19 @@ describe('the single-kind application pages', () => {
     expect(bare.page.platform.http.requestsTo(NODES)).toHaveLength(0)
   })
 
+  it('on the leave page the time rows open the work-time picker on today, and the other pages carry none', async () => {
+    const { page } = await open('leaveApply')
+    ;[...page.pageElement().querySelectorAll<HTMLElement>('button')]
+      .find((b) => b.textContent?.includes('开始时间'))!
+      .click()
+    await page.flush()
+    const [asked] = queriesTo(page.platform.http.requestsTo('/api/approvalApply/timeRanges'))
+    expect(asked).toEqual({ userId: '1', date: new Date().toLocaleDateString('sv-SE') })
+    expect(page.wrapper.findAllComponents({ name: 'pickerWorkTime' })).toHaveLength(1)
+    const ot = await open('otApply')
+    expect(ot.page.wrapper.findAllComponents({ name: 'pickerWorkTime' })).toHaveLength(0)
+  })
+
   it('on the leave page both attachment blocks show and remove the same files', async () => {
     const { page } = await open('leaveApply')
     page.platform.image.pick = ['fake://a.jpg']
