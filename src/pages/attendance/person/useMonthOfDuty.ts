@@ -1,13 +1,11 @@
 import { computed, ref, shallowRef } from 'vue'
 import { getPersonAttendanceMonthOfDutyDetail, type WorkDetailRow } from '@/api/attendance'
 import type { PagedList } from '@/api/types'
-import type { FilterOption } from '@/components/filterBar/FilterPopup.vue'
-import { withAll } from '@/components/filterBar/filterChoice'
 import { pageCountOf } from '@/components/loadMore/usePagedList'
 import { onLoad, onReachBottom, usePage } from '@/shell'
-import { useGetters } from '@/store/getters'
 import { getAnyDate } from '@/utils/date'
 import { createLatest } from '@/utils/latest'
+import { useStatusFilter } from './useStatusFilter'
 
 const PAGE_SIZE = 20
 export const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1).padStart(2, '0'))
@@ -27,7 +25,6 @@ export function monthOfDutyTitle(date: string, today = getAnyDate().fullDate): s
 
 export function useMonthOfDuty() {
   const page = usePage()
-  const getters = useGetters()
   const model = {
     leaveAttendanceType: '',
     year: 0 as number,
@@ -35,10 +32,11 @@ export function useMonthOfDuty() {
     pageNum: 1,
     pageSize: PAGE_SIZE,
   }
-  const statusOptions = shallowRef<FilterOption[]>([])
-  const statusText = ref('假勤类型')
-  const statusActiveIndex = ref(0)
-  const show = ref(false)
+  const filter = useStatusFilter('假勤类型', 'LeaveAttendanceType', (value) => {
+    model.leaveAttendanceType = value
+    model.pageNum = 1
+    void getList()
+  })
   const monthText = ref('')
   const monthActiveIndex = ref(0)
   const monthActive = ref(false)
@@ -47,9 +45,6 @@ export function useMonthOfDuty() {
   const loading = ref(false)
   const latest = createLatest()
 
-  const statusMarked = computed(
-    () => show.value || model.leaveAttendanceType !== '' || statusActiveIndex.value > 0,
-  )
   const footer = computed(() =>
     loading.value ? 'loading' : totalPage.value > model.pageNum ? 'more' : 'no-more',
   )
@@ -78,15 +73,7 @@ export function useMonthOfDuty() {
   onLoad((query) => {
     const date = query.date ?? ''
     page.setTitle(monthOfDutyTitle(date))
-    statusOptions.value = withAll(getters.getEnumOptions('LeaveAttendanceType'))
-    if (query.status) {
-      model.leaveAttendanceType = query.status
-      const i = statusOptions.value.findIndex((o) => o.value === query.status)
-      if (i >= 0) {
-        statusText.value = statusOptions.value[i]?.label ?? '假勤类型'
-        statusActiveIndex.value = i
-      }
-    }
+    model.leaveAttendanceType = filter.init(query.status)
     const d = getAnyDate(date.split('-').length < 3 ? `${date}-01` : date)
     model.year = d.year
     model.month = d.month
@@ -118,29 +105,8 @@ export function useMonthOfDuty() {
     void getList()
   }
 
-  function tapStatus() {
-    show.value = !show.value
-  }
-  function closeStatus() {
-    show.value = false
-  }
-  function selectStatus(index: number) {
-    const opt = statusOptions.value[index]
-    if (!opt) return
-    statusActiveIndex.value = index
-    statusText.value = opt.value === '' ? '假勤类型' : opt.label
-    model.leaveAttendanceType = String(opt.value)
-    model.pageNum = 1
-    show.value = false
-    void getList()
-  }
-
   return {
-    statusOptions,
-    statusText,
-    statusActiveIndex,
-    statusMarked,
-    show,
+    ...filter,
     monthText,
     monthActiveIndex,
     monthActive,
@@ -149,8 +115,5 @@ export function useMonthOfDuty() {
     tapMonth,
     closeMonth,
     selectMonth,
-    tapStatus,
-    closeStatus,
-    selectStatus,
   }
 }
