@@ -1,5 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import { tab } from '@/plugins/tab'
+import type { VueWrapper } from '@vue/test-utils'
+import { jsonResponse } from '@/platform/fake'
+import type { HttpResponse } from '@/platform'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { fakeServer, queriesTo, type Answer } from '../../person/__tests__/fakeServer'
 
@@ -96,5 +99,27 @@ describe('the gathered day report', () => {
     await tapRow(page, '运营中心')
     await page.tapTitleButton(0)
     expect(page.pages().length).toBe(1)
+  })
+
+  it('applies only the latest day: an older answer arriving last is dropped, and the day goes in as the calendar gives it', async () => {
+    const { page } = await open()
+    const waiting = new Map<string, (r: HttpResponse) => void>()
+    page.platform.http.handler = (req) =>
+      new Promise((resolve) =>
+        waiting.set(new URL(req.url, 'http://t').searchParams.get('day') ?? '', resolve),
+      )
+    const calendar = page.wrapper.findComponent({ name: 'KitCalendar' }) as VueWrapper
+    calendar.vm.$emit('change', { year: 2024, month: 3, date: 8, fulldate: '2024-03-08' })
+    calendar.vm.$emit('change', { year: 2024, month: 3, date: 9, fulldate: '2024-03-09' })
+    await page.flush()
+    expect(page.text()).toContain('加载中...')
+    const named = (name: string) => ({ ...root, children: [{ id: 5, parentId: 100, name }] })
+    waiting.get('9')?.(jsonResponse({ code: 200, data: { list: named('九日部') } }))
+    await page.flush()
+    waiting.get('8')?.(jsonResponse({ code: 200, data: { list: named('八日部') } }))
+    await page.flush()
+    expect(page.text()).toContain('九日部')
+    expect(page.text()).not.toContain('八日部')
+    expect(page.text()).not.toContain('加载中...')
   })
 })
