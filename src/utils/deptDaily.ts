@@ -3,7 +3,35 @@ import type { DeptDailyNode } from '@/api/attendance'
 /** A node of the gathered day tree as the page lists it, with its own row marked. */
 export type ShownDeptNode = DeptDailyNode & { isParent?: boolean }
 
-const sameId = (a: unknown, b: unknown) => a !== undefined && a !== null && a !== '' && String(a) === String(b)
+type Raw = Record<string, unknown>
+const rec = (v: unknown): Raw | null =>
+  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Raw) : null
+const idOf = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : undefined)
+const count = (v: unknown) => (typeof v === 'number' ? v : Number(v) || 0)
+
+/** The server's tree, copied node by node with the named fields only; `children` kept absent when absent. */
+export function deptDailyTreeOf(raw: unknown): DeptDailyNode | null {
+  const n = rec(raw)
+  if (!n) return null
+  const dept = rec(n.dept)
+  const node: DeptDailyNode = {
+    id: idOf(n.id),
+    parentId: n.parentId === null ? null : idOf(n.parentId),
+    name: typeof n.name === 'string' ? n.name : '',
+    dept: dept ? { deptName: typeof dept.deptName === 'string' ? dept.deptName : '' } : null,
+    normalUserNum: count(n.normalUserNum),
+    exceptionUserNum: count(n.exceptionUserNum),
+    normalUserNumSum: count(n.normalUserNumSum),
+    exceptionUserSum: count(n.exceptionUserSum),
+  }
+  if (Array.isArray(n.children)) {
+    node.children = n.children.map(deptDailyTreeOf).filter((c): c is DeptDailyNode => c !== null)
+  }
+  return node
+}
+
+const sameId = (a: unknown, b: unknown) =>
+  a !== undefined && a !== null && a !== '' && String(a) === String(b)
 const ownCount = (n: DeptDailyNode) => (Number(n.normalUserNum) || 0) + (Number(n.exceptionUserNum) || 0)
 
 function find(node: DeptDailyNode, id: unknown): DeptDailyNode | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DeptDailyNode } from '@/api/attendance'
-import { parentIdOf, shownDept } from '../deptDaily'
+import { deptDailyTreeOf, parentIdOf, shownDept } from '../deptDaily'
 import { dialNumber } from '../dial'
 
 const tree = (): DeptDailyNode => ({
@@ -32,7 +32,11 @@ const names = (n: ReturnType<typeof shownDept>) =>
 describe('the shown department of a gathered day tree', () => {
   it.each([
     ['the root lists its children and never itself', 1, ['运营中心', '零号部', '空部']],
-    ['a department with people of its own gets its own row first', 10, ['运营中心*', '西溪项目部', '滨江项目部']],
+    [
+      'a department with people of its own gets its own row first',
+      10,
+      ['运营中心*', '西溪项目部', '滨江项目部'],
+    ],
     ['ids compare by value: "10" is 10', '10', ['运营中心*', '西溪项目部', '滨江项目部']],
     ['id 0 is a department like any other', 0, ['零号部*']],
     ['an empty children list with no own people lists nothing', 20, []],
@@ -61,6 +65,24 @@ describe('the shown department of a gathered day tree', () => {
     expect(parentIdOf({ id: 5, parentId: 0 })).toBe(0)
     expect(parentIdOf(shownDept(t, 1))).toBeNull()
     expect(parentIdOf(null)).toBeNull()
+  })
+})
+
+describe('the tree as the page keeps it', () => {
+  it('copies the named fields only, keeps a missing children list missing and an empty one empty', () => {
+    const kept = deptDailyTreeOf({
+      id: 1,
+      name: '公司',
+      secret: 'x',
+      children: [{ id: 2, parentId: 0, children: [] }, { id: 3, parentId: 1 }, 'junk'],
+    })
+    expect(kept).not.toHaveProperty('secret')
+    expect(kept?.parentId).toBeUndefined()
+    expect(kept?.children?.map((c) => [c.id, c.parentId, c.children])).toEqual([
+      [2, 0, []],
+      [3, 1, undefined],
+    ])
+    expect(deptDailyTreeOf([{ id: 1 }])).toBeNull()
   })
 })
 

@@ -6,7 +6,7 @@ import { platform } from '@/platform'
 import { tab } from '@/plugins/tab'
 import { buildUrl, onBackPress, onLoad, onNavigationBarButtonTap, onPullDownRefresh, usePage } from '@/shell'
 import { getAnyDate } from '@/utils/date'
-import { parentIdOf, shownDept, type ShownDeptNode } from '@/utils/deptDaily'
+import { deptDailyTreeOf, parentIdOf, shownDept, type ShownDeptNode } from '@/utils/deptDaily'
 import { createLatest } from '@/utils/latest'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
@@ -39,8 +39,8 @@ export function useGatherDayReport() {
     if (!r.latest) return
     loading.value = false
     if (!r.ok || r.value.code !== 200) return
-    const root = r.value.data?.list
-    if (root && typeof root === 'object' && !Array.isArray(root)) {
+    const root = deptDailyTreeOf(r.value.data?.list)
+    if (root) {
       tree.value = root
       shownId.value = root.id ?? ''
     }

@@ -212,6 +212,13 @@ describe('an attendance application read as an attendance matter', () => {
     },
   )
 
+  it('the department detail ends a pull-down at once, reloading nothing', async () => {
+    const page = await openDetail('/pages/attendance/team/abnormalApproveDetail')
+    await page.pullDown()
+    expect(page.platform.http.requestsTo(GET)).toHaveLength(1)
+    expect(page.pageElement().querySelector('.shell-pull--spin')).toBeNull()
+  })
+
   it.each([
     ['PASS', 'pass'],
     ['REJECT', 'reject'],
