@@ -103,6 +103,7 @@ test.describe("confirming a month's attendance", () => {
 
     await page.getByRole('button', { name: '确认', exact: true }).click()
     await expect(toast(page)).toHaveText('签名确认成功！')
+    await expect(page.getByText('使用以下电子签名确认考勤')).toBeHidden()
     const [confirm] = await callsTo(request, '/api/userReport/monthConfirm')
     const body = (confirm as LoggedCall | undefined)?.body as {
       year: number
@@ -155,6 +156,7 @@ test.describe("confirming a month's attendance", () => {
     await page.getByRole('button', { name: '完成' }).click()
     await page.getByRole('button', { name: '确认', exact: true }).click()
     await expect(toast(page)).toHaveText('签名确认成功！')
+    await expect(page.getByText('使用以下电子签名确认考勤')).toBeHidden()
     const [confirm] = await callsTo(request, '/api/userReport/monthConfirm')
     const body = (confirm as LoggedCall | undefined)?.body as { year: unknown; month: unknown; keep: unknown }
     expect([body.year, body.month, body.keep]).toEqual(['2024', 1, false])

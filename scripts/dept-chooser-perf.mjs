@@ -3,8 +3,9 @@
 // Grows the stand-in's group by DEPTS departments (default 1000) with its test control, signs in
 // as the team leader and opens "/pages/dept/deptTree" by its address. A PerformanceObserver keeps
 // every long task (over 50 ms) of the main thread; they are split into those before the tree's
-// answer arrived (the app's start) and those after it (the chooser drawing its rows), then a
-// radio button near the end is tapped and "确定" pressed, each with its own long tasks. CPU=4 slows
+// answer arrived (the app's start) and those after it (the chooser drawing its rows), then the level
+// is scrolled to its end a quarter screen per frame, a radio button near the end is tapped and
+// "确定" pressed, each with its own long tasks. CPU=4 slows
 // the CPU down four times, as a phone would be.
 //
 // Run after `npx vite build`: `node scripts/dept-chooser-perf.mjs`. It serves dist/ with the stand-in
@@ -91,23 +92,46 @@ try {
   }
   const level = page.locator('.shell-page[data-route="pages/dept/deptTree"]').last()
   await page.goto(`${base}/#/pages/dept/deptTree`)
-  await level.locator('.dept-chooser__row').nth(depts).waitFor({ timeout: 30_000 })
+  // the level draws only the rows in view: the list says how many it holds
+  await level
+    .locator(`.dept-chooser__list[data-count="${depts + 3}"] .dept-chooser__row`)
+    .first()
+    .waitFor({
+      timeout: 30_000,
+    })
   await page.waitForTimeout(1000)
   const loaded = await page.evaluate(() => {
     const answer = performance.getEntriesByType('resource').find((e) => e.name.includes('/api/user/deptTree'))
     return { answerEnd: answer ? answer.responseEnd : 0, tasks: window.__longTasks.splice(0) }
   })
-  const rows = await level.locator('.dept-chooser__row').count()
+  const rows = Number(await level.locator('.dept-chooser__list').getAttribute('data-count'))
 
-  const last = level.locator('.dept-chooser__row').nth(rows - 2)
-  await last.scrollIntoViewIfNeeded()
+  // down to the end of the level, a quarter of the screen per frame (about 12000 px a second, more
+  // than a hard fling on a phone)
+  const scrollMs = await page.evaluate(async () => {
+    const body = [...document.querySelectorAll('.shell-page[data-route="pages/dept/deptTree"]')]
+      .at(-1)
+      .querySelector('.shell-page__body')
+    const t0 = performance.now()
+    while (body.scrollTop + body.clientHeight < body.scrollHeight - 1) {
+      body.scrollTop += body.clientHeight / 4
+      await new Promise((r) => requestAnimationFrame(r))
+    }
+    return performance.now() - t0
+  })
+  await page.waitForTimeout(300)
+  const scrollTasks = await page.evaluate(() => window.__longTasks.splice(0))
+  const drawn = level.locator('.dept-chooser__row')
+  const last = drawn.nth((await drawn.count()) - 2)
   await page.evaluate(() => window.__longTasks.splice(0))
   const before = Date.now()
-  await last.getByRole('radio').tap()
+  // CSS selectors: a role query walks the accessibility of all thousand rows on the page's own
+  // thread, and its time would be counted as the app's
+  await last.locator('[role="radio"]').tap()
   await page.waitForTimeout(500)
   const tapTasks = await page.evaluate(() => window.__longTasks.splice(0))
   const tapMs = Date.now() - before
-  await level.getByRole('button', { name: '确定' }).tap()
+  await level.locator('.dept-chooser__confirm').tap()
   await page.waitForFunction(() => location.hash.startsWith('#/pages/index'))
   await page.waitForTimeout(500)
   const backTasks = await page.evaluate(() => window.__longTasks.splice(0))
@@ -121,6 +145,9 @@ try {
   )
   console.log(`  long tasks before the tree's answer (the app's start): ${fmt(boot)}`)
   console.log(`  long tasks drawing the rows after the answer: ${fmt(draw)}`)
+  console.log(
+    `  long tasks scrolling to the end of the level: ${fmt(scrollTasks)} (over ${scrollMs.toFixed(0)} ms)`,
+  )
   console.log(
     `  long tasks of a tap on a radio button near the end: ${fmt(tapTasks)} (measured over ${tapMs} ms)`,
   )

@@ -107,11 +107,14 @@ async function run(browser) {
     }
     requestAnimationFrame(tick)
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__long.push(e.duration)
+      for (const e of list.getEntries()) w.__long.push([e.startTime, e.duration])
     }).observe({ type: 'longtask', buffered: false })
   })
 
   const box = await root.locator('.month-bar').boundingBox()
+  // the slowdown and the recorder take a moment to settle; only what the swipes cost is counted
+  await page.waitForTimeout(500)
+  const from = await page.evaluate(() => performance.now())
   if (!box) throw new Error('no month strip')
   const y = box.y + box.height / 2
   const results = []
@@ -141,7 +144,9 @@ async function run(browser) {
     const half = first === '01月' ? 'January-June' : first === '07月' ? 'July-December' : 'between slides'
     results.push({ what, shown, half, expected, ok: shown === expected })
   }
-  const { frames, long } = await page.evaluate(() => ({ frames: window.__frames, long: window.__long }))
+  const recorded = await page.evaluate(() => ({ frames: window.__frames, long: window.__long }))
+  const frames = recorded.frames.filter((t) => t >= from)
+  const long = recorded.long.filter(([t]) => t >= from).map(([, d]) => d)
   await context.close()
 
   const intervals = frames

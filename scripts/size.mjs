@@ -65,9 +65,25 @@ for (const key of pages) {
 }
 
 // shared pieces, built on their own (Vue left out) to show what they weigh inside the pages above
-const pieces = [['RingChart', 'src/components/RingChart/RingChart.vue']]
+const pieces = [
+  ['RingChart', 'src/components/RingChart/RingChart.vue'],
+  [
+    'list pieces (paged list, load-more footer, filter bar and popup, search bar, application rows, approvals tab bar)',
+    [
+      'src/components/loadMore/usePagedList.ts',
+      'src/components/loadMore/LoadMore.vue',
+      'src/components/filterBar/FilterBar.vue',
+      'src/components/filterBar/FilterPopup.vue',
+      'src/components/searchBar/SearchBar.vue',
+      'src/components/applyRow/ApplyRows.vue',
+      'src/components/approvalTabbar/tabbar.vue',
+    ],
+    // what the entry already holds for every page (the title bar draws AppIcon)
+    /^@\/(shell|plugins|store|platform|utils\/request|components\/icon)\b|\/src\/(shell|plugins|store|platform|components\/icon)\/|\/src\/utils\/request\b/,
+  ],
+]
 console.log('\nshared pieces on their own (already counted in the page chunks that load them)')
-for (const [name, entry] of pieces) {
+for (const [name, entry, inEntry] of pieces) {
   const outDir = mkdtempSync(join(tmpdir(), 'size-'))
   try {
     await build({
@@ -75,8 +91,8 @@ for (const [name, entry] of pieces) {
       build: {
         outDir,
         manifest: false,
-        lib: { entry, formats: ['es'], fileName: 'piece' },
-        rollupOptions: { external: ['vue'] },
+        lib: { entry, formats: ['es'], fileName: (_, name) => `${name}.js` },
+        rollupOptions: { external: (id) => id === 'vue' || (inEntry?.test(id) ?? false) },
       },
     })
     const files = readdirSync(outDir).filter((f) => /\.(js|css)$/.test(f))

@@ -52,7 +52,12 @@ describe('PickerDate', () => {
         },
       }),
     )
-    return { page, field, inputs, text: () => page.pageElement().querySelector('.picker-date__text')! }
+    return {
+      page,
+      field,
+      inputs,
+      text: () => page.pageElement().querySelector('.picker-date .picker-field__text')!,
+    }
   }
 
   it('shows "请选择时间" in grey for an empty field, and the picked date in #333333 after a pick', async () => {
@@ -127,7 +132,7 @@ describe('PickerEnum', () => {
         }),
       { setup: () => enums && useAppStore().SET_ENUM_LIST(enums) },
     )
-    const text = () => page.pageElement().querySelector<HTMLElement>('.picker-enum__text')!
+    const text = () => page.pageElement().querySelector<HTMLElement>('.picker-enum .picker-field__text')!
     return { page, field, inputs, text }
   }
 

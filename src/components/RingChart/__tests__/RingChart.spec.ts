@@ -88,6 +88,7 @@ describe('the ring chart', () => {
     vi.advanceTimersByTime(1200)
     await touch(w, 75 + 48 * Math.cos(-0.3), 75 + 48 * Math.sin(-0.3))
     expect(w.get('[role="tooltip"]').text()).toBe('异常:1')
+    expect(w.get('[role="tooltip"]').attributes('style')).toContain('font-size: 11px')
     const frame = lastFrame(canvas)
     const alpha = frame.findIndex((c) => c.op === 'globalAlpha=' && c.args[0] === 0.5)
     expect(alpha).toBeGreaterThan(0)

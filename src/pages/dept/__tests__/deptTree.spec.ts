@@ -187,6 +187,51 @@ describe('the department chooser', () => {
     expect(page.platform.storage.get('tempPickerDept')).toBeUndefined()
   })
 
+  it('draws a level of a thousand departments a screenful at a time, and keeps a choice scrolled away from', async () => {
+    const many = Array.from({ length: 1000 }, (_, i) => ({ id: 5000 + i, name: `部门${i}` }))
+    const tree = { ...TREE, children: [{ ...TREE.children[0]!, children: many }] }
+    const page = await mountPage(
+      '/pages/dept/deptTree',
+      {},
+      {
+        token: 'tok',
+        below: ['/pages/agreement'],
+        platform: {
+          // 375 wide: a row of 100 layout units is 50 px
+          screenWidth: 375,
+          screenHeight: 812,
+          http: (req) =>
+            jsonResponse(
+              req.url.includes('/api/user/deptTree') ? { code: 200, data: tree } : { code: 200, data: {} },
+            ),
+        },
+      },
+    )
+    const list = top(page).querySelector<HTMLElement>('.dept-chooser__list')!
+    const body = top(page).querySelector<HTMLElement>('.shell-page__body')!
+    const scrollTo = async (y: number) => {
+      body.scrollTop = y
+      body.dispatchEvent(new Event('scroll'))
+      await page.flush()
+    }
+    expect(list.dataset.count).toBe('1001')
+    expect(rows(page)[0]!.name).toBe('全部人员')
+    expect(rows(page).length).toBeLessThan(40)
+
+    await scrollTo(1001 * 50 - 812)
+    expect(rows(page).at(-1)!.name).toBe('部门999')
+    expect(rows(page).length).toBeLessThan(40)
+    // the rows not drawn keep their place, so the list is as long as all of them
+    const drawn = rows(page).length
+    expect(parseFloat(list.style.paddingTop) + parseFloat(list.style.paddingBottom)).toBe((1001 - drawn) * 50)
+
+    await choose(page, '部门999')
+    await scrollTo(0)
+    expect(row(page, '部门999')).toBeUndefined()
+    await confirm(page)
+    expect(page.platform.storage.get('tempPickerDept')).toEqual({ deptName: '部门999', deptId: '5999' })
+  })
+
   it('shows no rows when the tree cannot be read', async () => {
     const page = await mountPage(
       '/pages/dept/deptTree',

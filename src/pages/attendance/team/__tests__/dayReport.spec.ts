@@ -107,6 +107,15 @@ describe('the team day report', () => {
     go.mockRestore()
   })
 
+  it('a swipe to another month asks for nothing until a day is tapped', async () => {
+    const p = await open({ deptId: '0', date: '2024-03-08' }, server(() => ({ code: 200, data: figures() })))
+    p.wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 2)
+    await new Promise((r) => setTimeout(r, 400))
+    await p.flush()
+    expect(el(p, '.wy-cal__title')?.textContent).toBe('2024年04月')
+    expect(asked(p)).toHaveLength(2)
+  })
+
   it('a missing count shows empty, but 0 on the leave, overtime and replacement rows', async () => {
     const p = await open(
       { deptId: '0', date: '2024-03-08' },

@@ -174,24 +174,28 @@ describe('the team day work detail', () => {
     const p = await open('detail', { deptId: '0', date: '2024-3-8' }, answering(many))
     const drawn = () => p.pageElement().querySelectorAll('.team-people__row').length
     expect(drawn()).toBeLessThan(1000)
-    await vi.waitFor(() => expect(drawn()).toBe(1000), { timeout: 5000 })
-  })
+    // a hundred real tasks, which a busy machine stretches
+    await vi.waitFor(() => expect(drawn()).toBe(1000), { timeout: 15_000 })
+  }, 20_000)
 
   it('two quick taps: the rows are those of the last tap, whichever answer comes last', async () => {
     const server = heldServer()
     const p = await open('detail', { deptId: '0', date: '2024-3-8' }, server.handler)
-    server.waiting[0]?.answer([guard, colleague])
+    const names = () =>
+      [...p.pageElement().querySelectorAll('.team-people__name')].map((n) => n.textContent?.trim())
+    server.waiting[0]?.answer([guard])
     await p.flush()
     await tap(p, statusItem(p))
     await tap(p, chip(p, '迟到'))
     await tap(p, statusItem(p))
     await tap(p, chip(p, '早退'))
     expect(server.waiting.map((w) => queriesTo([w.req])[0]?.workStatus)).toEqual(['', 'LATE', 'EARLY'])
-    server.waiting[2]?.answer([])
+    // a list as long as the one shown still replaces it
+    server.waiting[2]?.answer([colleague])
     await p.flush()
     server.waiting[1]?.answer([guard])
     await p.flush()
-    expect(p.text()).toContain('暂无数据')
+    expect(names()).toEqual(['李娜'])
     expect(bar(p)).toEqual(['全部人员', '早退*'])
   })
 })

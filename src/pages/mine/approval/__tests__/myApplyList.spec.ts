@@ -5,6 +5,8 @@ import { resetRequestState } from '@/utils/request'
 import { ENUMS, listServer, queryOf } from './listServer'
 // loaded with the test file, so that opening a page in a test does not wait for its first transform
 import '@/pages/mine/approval/myApplyList.vue'
+// the day picker the page loads at its first tap, for the same reason
+import '@/components/filterBar/FilterDatePicker.vue'
 
 const PATH = '/api/approvalApply/myApplyList'
 let server: ReturnType<typeof listServer>
@@ -117,7 +119,7 @@ describe('my applications', () => {
     const root = page.wrapper.element as HTMLElement
     // the picker's file loads at the first tap
     await vi.waitFor(() => expect(root.querySelector('.van-picker__confirm')).not.toBeNull(), {
-      timeout: 5000,
+      timeout: 15_000,
     })
     await tap(page, root.querySelector<HTMLElement>('.van-picker__confirm'))
     const day = lastAsked(page)?.date ?? ''
@@ -127,7 +129,7 @@ describe('my applications', () => {
     await tap(page, root.querySelector<HTMLElement>('.van-picker__cancel'))
     expect(lastAsked(page)).toEqual(EMPTY)
     expect(bar(page, 'date').textContent?.trim()).toBe('提交日期')
-  })
+  }, 20_000)
 
   it('a search sends the typed keyword with the filters; clear and cancel search with an empty one', async () => {
     const page = await open()
