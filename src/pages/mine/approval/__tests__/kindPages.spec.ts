@@ -66,6 +66,18 @@ describe('the single-kind application pages', () => {
     },
   )
 
+  it('the expected leave date of the resignation clears, and "提交" disables again', async () => {
+    const { page } = await open('quitApply')
+    await fill(page)
+    expect(submitButton(page).disabled).toBe(false)
+    const clear = page.pageElement().querySelectorAll<HTMLElement>('[aria-label="清除日期"]')
+    expect(clear).toHaveLength(1)
+    clear[0]!.click()
+    await page.flush()
+    expect(submitButton(page).disabled).toBe(true)
+    expect(page.text()).toContain('请选择时间')
+  })
+
   it('files a resignation with its form and twelve attachment ids in order, once, and shows My applications', async () => {
     const go = vi.spyOn(tab, 'redirectTo').mockResolvedValue({ ok: true, errMsg: '' } as never)
     const { page, s } = await open('quitApply', { type: 'DEPART' })
