@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { jsonResponse } from '@/platform/fake'
+import { loading } from '@/shell/dialogs'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { fakeServer } from '../../../attendance/person/__tests__/fakeServer'
 
@@ -112,5 +113,26 @@ describe('handling an attendance abnormality', () => {
     expect(decisions(page)).toHaveLength(1)
     await tap(page, '确认处理')
     expect(decisions(page)).toHaveLength(2)
+  })
+
+  it('a cancelled pick or a failed compression adds nothing and asks nothing; a failed upload closes "上传中"', async () => {
+    const { page } = await open({ id: '77', abnormalType: 'LATE' })
+    const add = () => page.pageElement().querySelector<HTMLElement>('.action__add')!
+    const tokens = () => page.platform.http.requests.filter((r) => r.url.includes('/common/uploadToken'))
+    page.platform.image.pick = { errMsg: 'chooseImage:fail cancel' }
+    add().click()
+    await page.flush()
+    page.platform.image.pick = ['fake://album/1.jpg']
+    page.platform.image.failCompress()
+    add().click()
+    await page.flush()
+    expect(tokens()).toHaveLength(0)
+    expect(loading.value).toBeNull()
+    const fresh = await open({ id: '77', abnormalType: 'LATE' })
+    fresh.page.platform.upload.handler = () => jsonResponse({ error: 'no key' })
+    fresh.page.pageElement().querySelector<HTMLElement>('.action__add')!.click()
+    await fresh.page.flush()
+    expect(fresh.page.pageElement().querySelectorAll('.action__picture')).toHaveLength(0)
+    expect(loading.value).toBeNull()
   })
 })
