@@ -88,8 +88,16 @@ export interface TeamMonthFigures {
 /** A department of a day-report tree with its day's counts. */
 export interface DeptDailyNode {
   id?: number | string
+  /** 0 is a department like any other; absent or null at the top */
+  parentId?: number | string | null
   name?: string
+  dept?: { deptName?: string } | null
   children?: DeptDailyNode[]
+  normalUserNum?: number
+  exceptionUserNum?: number
+  normalUserNumSum?: number
+  /** the server's name, without "Num" */
+  exceptionUserSum?: number
   [key: string]: unknown
 }
 

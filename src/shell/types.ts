@@ -71,6 +71,8 @@ export interface TitleBarButtonStyle {
   index: number
   /** True takes the button out of the bar (it is neither shown nor reachable). */
   hidden?: boolean
+  /** The button's width at run time, in pixels ("124px", or a number of pixels as text). */
+  width?: string
 }
 
 export interface BackPressEvent {

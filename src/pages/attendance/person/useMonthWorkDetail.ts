@@ -1,11 +1,9 @@
-import { computed, ref, shallowRef } from 'vue'
+import { ref, shallowRef } from 'vue'
 import { getPersonAttendanceMonthWorkDetail, type WorkDetailRow } from '@/api/attendance'
-import type { FilterOption } from '@/components/filterBar/FilterPopup.vue'
-import { withAll } from '@/components/filterBar/filterChoice'
 import { tab } from '@/plugins/tab'
 import { buildUrl, onLoad, usePage } from '@/shell'
-import { useGetters } from '@/store/getters'
 import { createLatest } from '@/utils/latest'
+import { useStatusFilter } from './useStatusFilter'
 
 type Raw = Record<string, unknown>
 const isRecord = (v: unknown): v is Raw => typeof v === 'object' && v !== null && !Array.isArray(v)
@@ -19,7 +17,6 @@ export function toWorkDetailRow(raw: unknown): WorkDetailRow {
 
 export function useMonthWorkDetail() {
   const page = usePage()
-  const getters = useGetters()
 
   const model = {
     workStatus: '',
@@ -30,16 +27,15 @@ export function useMonthWorkDetail() {
   }
   const userName = ref('')
   const defaultDate = ref('')
-  const statusOptions = shallowRef<FilterOption[]>([])
-  const statusText = ref('考勤状态')
-  const statusActiveIndex = ref(0)
-  const show = ref(false)
+  const filter = useStatusFilter('考勤状态', 'AttendanceWorkStatus', (value) => {
+    model.workStatus = value
+    model.pageNum = 1
+    void getList()
+  })
   const monthActive = ref(false)
   const dataList = shallowRef<WorkDetailRow[]>([])
   const loaded = ref(false)
   const latest = createLatest()
-
-  const statusMarked = computed(() => show.value || model.workStatus !== '' || statusActiveIndex.value > 0)
 
   async function getList() {
     const r = await latest.run(() => getPersonAttendanceMonthWorkDetail({ ...model }))
@@ -55,16 +51,7 @@ export function useMonthWorkDetail() {
     userName.value = query.userName ?? ''
     model.userId = query.userId ?? ''
     page.setTitle(`${userName.value}上下班明细（${year}-${mm}）`)
-    statusOptions.value = withAll(getters.getEnumOptions('AttendanceWorkStatus'))
-    if (query.status) {
-      // a status the enumeration does not hold is still asked for
-      model.workStatus = query.status
-      const i = statusOptions.value.findIndex((o) => o.value === query.status)
-      if (i > 0) {
-        statusText.value = statusOptions.value[i]?.label ?? '考勤状态'
-        statusActiveIndex.value = i
-      }
-    }
+    model.workStatus = filter.init(query.status)
     model.year = year
     model.month = mm
     defaultDate.value = `${year}-${mm}`
@@ -84,25 +71,6 @@ export function useMonthWorkDetail() {
     void getList()
   }
 
-  function tapStatus() {
-    show.value = !show.value
-  }
-
-  function closeStatus() {
-    show.value = false
-  }
-
-  function selectStatus(index: number) {
-    const opt = statusOptions.value[index]
-    if (!opt) return
-    statusActiveIndex.value = index
-    statusText.value = opt.value === '' ? '考勤状态' : opt.label
-    model.workStatus = String(opt.value)
-    model.pageNum = 1
-    show.value = false
-    void getList()
-  }
-
   function openDay(row: WorkDetailRow) {
     void tab.navigateTo(
       buildUrl('/pages/attendance/person/dayReport', {
@@ -115,19 +83,12 @@ export function useMonthWorkDetail() {
 
   return {
     defaultDate,
-    statusOptions,
-    statusText,
-    statusActiveIndex,
-    statusMarked,
-    show,
+    ...filter,
     monthActive,
     dataList,
     loaded,
     tapMonth,
     onMonthChange,
-    tapStatus,
-    closeStatus,
-    selectStatus,
     openDay,
   }
 }

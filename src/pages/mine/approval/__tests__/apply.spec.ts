@@ -324,7 +324,7 @@ describe('the application form', () => {
     page.platform.upload.handler = () =>
       jsonResponse({ code: 200, data: { id: ++n, fullUrl: `https://co.test/f?id=${n}` } })
     page.platform.image.pick = ['fake://a.jpg', 'fake://b.jpg']
-    page.pageElement().querySelector<HTMLElement>('.apply__add')?.click()
+    page.pageElement().querySelector<HTMLElement>('[aria-label="添加附件"]')?.click()
     await page.flush()
     expect(page.platform.image.chooseCalls[0]?.count).toBe(6)
     const imgs = () =>
@@ -332,7 +332,7 @@ describe('the application form', () => {
     expect(imgs()).toEqual(['https://co.test/f?id=1&token=tok', 'https://co.test/f?id=2&token=tok'])
     page.platform.upload.handler = () =>
       jsonResponse({ code: 200, data: { fullUrl: 'https://co.test/f?id=x' } })
-    page.pageElement().querySelector<HTMLElement>('.apply__add')?.click()
+    page.pageElement().querySelector<HTMLElement>('[aria-label="添加附件"]')?.click()
     await page.flush()
     expect(imgs()).toHaveLength(2)
     page.pageElement().querySelector<HTMLElement>('.thumbs__word')?.click()
