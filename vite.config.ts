@@ -35,7 +35,11 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/__tests__/**/*.spec.ts', 'server/**/__tests__/**/*.spec.ts'],
+    include: [
+      'src/**/__tests__/**/*.spec.ts',
+      'server/**/__tests__/**/*.spec.ts',
+      'scripts/**/__tests__/**/*.spec.ts',
+    ],
     server: { deps: { inline: ['vant'] } },
     // happy-dom gaps that would make DOMPurify wrong in tests while browsers are right
     setupFiles: ['src/test/setup.ts'],
