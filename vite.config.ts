@@ -5,10 +5,17 @@ import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 import { standInPlugin } from './server/vitePlugin.ts'
 import { vantIconFont } from './scripts/vantIconFont.ts'
+import { vantCalendarMonthEnd } from './scripts/vantCalendarMonthEnd.ts'
 import manifest from './manifest.json' with { type: 'json' }
 
 export default defineConfig({
-  plugins: [vue(), Components({ resolvers: [VantResolver()], dts: false }), vantIconFont(), standInPlugin()],
+  plugins: [
+    vue(),
+    Components({ resolvers: [VantResolver()], dts: false }),
+    vantIconFont(),
+    vantCalendarMonthEnd(),
+    standInPlugin(),
+  ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
@@ -28,7 +35,11 @@ export default defineConfig({
   },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/__tests__/**/*.spec.ts', 'server/**/__tests__/**/*.spec.ts'],
+    include: [
+      'src/**/__tests__/**/*.spec.ts',
+      'server/**/__tests__/**/*.spec.ts',
+      'scripts/**/__tests__/**/*.spec.ts',
+    ],
     server: { deps: { inline: ['vant'] } },
     // happy-dom gaps that would make DOMPurify wrong in tests while browsers are right
     setupFiles: ['src/test/setup.ts'],
