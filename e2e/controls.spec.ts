@@ -51,7 +51,8 @@ test.describe('controls everyone can reach', () => {
   })
 
   test('the workbench scan button has a name', async ({ page, request }) => {
-    await openAs(page, request, SAMPLE_USERS.guard, '/pages/index')
+    // only a user who may log in to the web administration is offered the button
+    await openAs(page, request, SAMPLE_USERS.manager, '/pages/index')
     await expect(topPage(page, 'pages/index').getByRole('button', { name: '扫码' })).toBeVisible()
   })
 
