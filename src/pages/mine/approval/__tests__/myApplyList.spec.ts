@@ -5,6 +5,8 @@ import { resetRequestState } from '@/utils/request'
 import { ENUMS, listServer, queryOf } from './listServer'
 // loaded with the test file, so that opening a page in a test does not wait for its first transform
 import '@/pages/mine/approval/myApplyList.vue'
+// and the day picker the page loads at its first tap, which a busy run transforms slowly too
+import '@/components/filterBar/FilterDatePicker.vue'
 
 const PATH = '/api/approvalApply/myApplyList'
 let server: ReturnType<typeof listServer>
