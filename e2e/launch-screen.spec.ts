@@ -17,13 +17,18 @@ test.describe('the launch screen', () => {
     page,
   }) => {
     const images: string[] = []
+    const fetched: string[] = []
     page.on('request', (r) => {
-      if (r.resourceType() === 'image') images.push(new URL(r.url()).pathname)
+      const at = new URL(r.url()).pathname
+      fetched.push(at)
+      if (r.resourceType() === 'image') images.push(at)
     })
     await page.goto('/')
     await expectRoute(page, 'pages/login')
     await expect(page.getByRole('button', { name: '登录' })).toBeVisible()
     expect(images.filter((p) => /logo-work|\/tabbar\//.test(p))).toEqual([])
+    // the sanitiser of the workbench's good deeds weighs twice the workbench itself
+    expect(fetched.filter((p) => /\/RichText-[^/]*\.js$/.test(p))).toEqual([])
     await expect(page.locator('.shell-tabbar')).toHaveCount(0)
   })
 

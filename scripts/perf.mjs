@@ -1,7 +1,8 @@
 // Lighthouse (mobile) against the built app served by `vite preview` with the stand-in, on three
 // pages: the login page (no session), the workbench with a stored session, and the clock-in page
-// opened by its address (a stored session, location granted). Three runs each (PERF_RUNS), every
-// run listed, then the median. Run after `npm run build`: `npm run perf` (port PERF_PORT, 4299).
+// opened by its address (a stored session, location granted, the stand-in's clock fixed in the clock
+// time of the start of work). Three runs each (PERF_RUNS), every run listed, then the median. Run
+// after `npm run build`: `npm run perf` (port PERF_PORT, 4299).
 import { spawn } from 'node:child_process'
 import { findChromium, waitForServer } from './browser.mjs'
 import { navigation } from 'lighthouse'
@@ -43,6 +44,14 @@ const stop = () => {
 }
 process.on('exit', stop)
 
+/**
+ * The stand-in's clock, fixed before the sign-in: a Monday 08:55 in China, when the guard at the
+ * west gate is offered "上班打卡". On the real clock the clock-in page would show another state at
+ * each hour of the day (after the end window, the "outside clock time" picture) and so measure
+ * another page.
+ */
+const SERVER_NOW = Date.parse('2024-03-11T08:55:00+08:00')
+
 async function signIn(mobile) {
   const post = (path, body) =>
     fetch(origin + path, {
@@ -50,6 +59,7 @@ async function signIn(mobile) {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
     }).then((r) => r.json())
+  await post('/__standin/reset', { now: SERVER_NOW })
   await post('/server/api/login/mobileCaptcha', { mobile })
   const { code } = await (await fetch(`${origin}/__standin/sms?mobile=${mobile}`)).json()
   const login = await post('/server/api/login/mobileLogin', { mobile, code, deviceId: 'perf-device' })

@@ -71,6 +71,8 @@ export function useClockState() {
   // overtaken by a newer request whose answer was applied.
   let homeRequests = 0
   let homeWaiters: { n: number; settled: () => void }[] = []
+  /** Who waits for the clock state the next request asks (a clock-in answered on a hidden page). */
+  let nextHomeWaiters: (() => void)[] = []
 
   function settleHome(upTo: number, only?: number): void {
     homeWaiters = homeWaiters.filter((w) => {
@@ -97,6 +99,8 @@ export function useClockState() {
     const isLatest = homeLatest.begin()
     const n = ++homeRequests
     const settled = new Promise<void>((resolve) => homeWaiters.push({ n, settled: resolve }))
+    for (const settledToo of nextHomeWaiters) homeWaiters.push({ n, settled: settledToo })
+    nextHomeWaiters = []
     clockHome().then(
       (res) => {
         if (!isLatest()) return
@@ -259,8 +263,10 @@ export function useClockState() {
     if (next.kind === 'toast') modal.msg(next.text)
     else openComplete({ completeTime: next.completeTime, completeType: next.completeType })
     // Until the clock state after this clock-in is drawn, the button still offers the slot just
-    // clocked, and a tap would clock it again. A hidden page asks on its next show instead.
+    // clocked, and a tap would clock it again. A hidden page asks on its next show instead, and
+    // taps wait for that answer.
     if (shown) await getData()
+    else await new Promise<void>((resolve) => nextHomeWaiters.push(resolve))
   }
 
   /**

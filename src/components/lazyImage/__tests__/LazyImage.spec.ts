@@ -1,25 +1,7 @@
 import { mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { stubIntersectionObserver as stubObserver } from '@/test/intersection'
 import LazyImage from '../LazyImage.vue'
-
-type Callback = (entries: { isIntersecting: boolean }[]) => void
-
-function stubObserver() {
-  const observers: { cb: Callback; disconnected: boolean }[] = []
-  class Stub {
-    record: { cb: Callback; disconnected: boolean }
-    constructor(cb: Callback) {
-      this.record = { cb, disconnected: false }
-      observers.push(this.record)
-    }
-    observe() {}
-    disconnect() {
-      this.record.disconnected = true
-    }
-  }
-  vi.stubGlobal('IntersectionObserver', Stub)
-  return observers
-}
 
 afterEach(() => {
   vi.unstubAllGlobals()

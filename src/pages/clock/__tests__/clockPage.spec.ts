@@ -130,6 +130,15 @@ async function tap(page: MountedPage, sel: string) {
 }
 const calls = (page: MountedPage, path: string) => page.platform.http.requestsTo(path).length
 
+/** From now on, requests to `path` wait: each one's answer goes through the list, in order. */
+function hold(page: MountedPage, path: string): ((r: HttpResponse) => void)[] {
+  const held: ((r: HttpResponse) => void)[] = []
+  const serve = page.platform.http.handler
+  page.platform.http.handler = (req) =>
+    req.url.includes(path) ? new Promise<HttpResponse>((resolve) => held.push(resolve)) : serve(req)
+  return held
+}
+
 beforeEach(() => {
   resetRequestState()
   stand = {
@@ -268,6 +277,30 @@ describe('taps after a clock-in', () => {
     if (how === 'answer') release(jsonResponse({ code: 200, data: homeAnswer() }))
     if (how === 'fail') release(jsonResponse({ code: 500, msg: '服务繁忙' }))
     if (how === 'overtaken') await vi.advanceTimersByTimeAsync(14_000) // the refresh at :15
+    await page.flush()
+    await tap(page, '.clock-button')
+    expect(calls(page, '/api/clockIn/add')).toBe(2)
+  })
+
+  it('a clock-in answered on a hidden page asks nothing there, and taps wait for the next show to redraw', async () => {
+    let open!: () => void
+    stand.addGate = new Promise<void>((resolve) => (open = resolve))
+    const page = await openClock()
+    await tap(page, '.clock-button')
+    await page.hide()
+    const homes = calls(page, '/api/clockIn/home')
+    open()
+    await page.flush()
+    expect(toastText(page)).toBe('上班打卡成功')
+    expect(calls(page, '/api/clockIn/home')).toBe(homes)
+
+    // shown again, the button still offers the slot just clocked until the new state is drawn
+    stand.addGate = undefined
+    const homesHeld = hold(page, '/api/clockIn/home')
+    await page.show()
+    await tap(page, '.clock-button')
+    expect(calls(page, '/api/clockIn/add')).toBe(1)
+    homesHeld[0]!(jsonResponse({ code: 200, data: homeAnswer() }))
     await page.flush()
     await tap(page, '.clock-button')
     expect(calls(page, '/api/clockIn/add')).toBe(2)
@@ -440,16 +473,11 @@ describe('the periodic refresh', () => {
       ],
     })
     const page = await openClock()
-    const serve = page.platform.http.handler
-    let release!: (r: HttpResponse) => void
-    page.platform.http.handler = (req) =>
-      req.url.includes('/api/clockIn/delete')
-        ? new Promise<HttpResponse>((resolve) => (release = resolve))
-        : serve(req)
+    const deletes = hold(page, '/api/clockIn/delete')
     await tap(page, '.clock-record__delete')
     await answerModal(page, true)
     await page.hide()
-    release(jsonResponse({ code: 200, data: null }))
+    deletes[0]!(jsonResponse({ code: 200, data: null }))
     await page.flush()
     expect(toastText(page)).toBe('删除打卡成功')
     const asked = { requests: page.platform.http.requests.length, fixes: page.platform.location.count }
@@ -681,11 +709,8 @@ describe('pull-down refresh', () => {
 
 describe('answers that cross', () => {
   it('an older clock-state answer arriving last does not overwrite a newer one', async () => {
-    const held: ((r: HttpResponse) => void)[] = []
     const page = await openClock()
-    const serve = page.platform.http.handler
-    page.platform.http.handler = (req) =>
-      req.url.includes('/api/clockIn/home') ? new Promise((resolve) => held.push(resolve)) : serve(req)
+    const held = hold(page, '/api/clockIn/home')
     await vi.advanceTimersByTimeAsync(14_000) // the refresh at :15
     await page.pullDown()
     expect(held).toHaveLength(2)

@@ -20,7 +20,13 @@ afterEach(() => vi.useRealTimers())
 
 describe('the good-deeds feed', () => {
   it('draws a page a few rows a task, each row once, and follows a replaced or longer list', async () => {
-    const w = mount(GoodDeeds, { props: { list: deeds(10), hasMore: true } })
+    // the text itself waits to near the screen (its own test); here each row shows its raw text
+    const w = mount(GoodDeeds, {
+      props: { list: deeds(10), hasMore: true },
+      global: {
+        stubs: { GoodDeedText: { props: ['html'], template: '<div class="rich-text">{{ html }}</div>' } },
+      },
+    })
     expect(texts(w)).toHaveLength(3)
     await vi.runAllTimersAsync()
     expect(texts(w)).toEqual(deeds(10).map((d) => d.content))
