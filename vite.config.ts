@@ -29,6 +29,9 @@ export default defineConfig({
     cssCodeSplit: true,
     // scripts/size.mjs reads it to tell the entry from the page chunks
     manifest: true,
+    rolldownOptions: {
+      treeshake: { manualPureFunctions: ['defineComponent'] },
+    },
   },
   optimizeDeps: {
     include: ['vant', 'vant/es/**/style/index'],

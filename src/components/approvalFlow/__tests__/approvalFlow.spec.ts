@@ -1,5 +1,5 @@
 import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import Avatar from '@/components/avatar/avatar.vue'
 import { setPlatform } from '@/platform'
 import { createFakePlatform, type FakePlatform } from '@/platform/fake'
@@ -9,6 +9,11 @@ import ApprovalFlow from '../approvalFlow.vue'
 import { OR_SIGN_TEXT } from '../flowRules'
 
 let fake: FakePlatform
+
+beforeAll(async () => {
+  // the steps' own chunk, loaded as the timeline is set up
+  await import('../FlowSteps.vue')
+})
 
 beforeEach(() => {
   resetDialogs()
@@ -43,6 +48,8 @@ describe('the approval flow timeline', () => {
 
   it('a rejected 或签 step: the result, the reason and the images at the acting approver only; 或签 explains itself', async () => {
     const w = draw([rejected, { type: 'CC', ccs: [{ userId: 4, nickName: '赵敏' }], status: 'WAIT' }])
+    await vi.waitFor(() => expect(w.find('.flow__steps').exists()).toBe(true))
+    expect(w.find('.flow__heading').text()).toBe('审批流程')
     const rows = w.findAll('.flow__person').map((p) => p.text().replace(/\s+/g, ''))
     expect(rows).toEqual(['李娜（班长）已驳回·2024-03-2110:30:00人手不足', '王强', '赵敏'])
     expect(w.findAll('.flow__mark')).toHaveLength(1)

@@ -1,4 +1,4 @@
-import { computed, reactive, ref, shallowRef } from 'vue'
+import { computed, onMounted, reactive, ref, shallowRef } from 'vue'
 import {
   approvalApplyAdd,
   approvalApplyGet,
@@ -17,7 +17,6 @@ import { useGetters } from '@/store'
 import { getToken } from '@/utils/auth'
 import { createLatest } from '@/utils/latest'
 import { answerOfRejection } from '@/utils/request'
-import { chooseAction } from '@/utils/upload'
 import {
   addBody,
   calDaysBody,
@@ -37,6 +36,23 @@ const ATTACHMENT_UPLOAD = {
 } as const
 
 export const MAX_PICK = 6
+
+type UploadModule = typeof import('@/utils/upload')
+
+// the upload path draws nothing, so the form shows without it and loads it once it is on screen: a
+// tap then finds it ready and asks the chooser at once, while the browser still counts the tap
+let upload: UploadModule | undefined
+let uploadLoading: Promise<UploadModule> | undefined
+function loadUpload(): Promise<UploadModule> {
+  uploadLoading ??= import('@/utils/upload').then(
+    (m) => (upload = m),
+    (err: unknown) => {
+      uploadLoading = undefined
+      throw err
+    },
+  )
+  return uploadLoading
+}
 
 interface Place {
   id: number | string
@@ -207,13 +223,14 @@ export function useApplyForm() {
     )
   }
 
+  onMounted(() => void loadUpload().catch(() => undefined))
+
   function addFiles(): void {
-    chooseAction({ ...ATTACHMENT_UPLOAD }, { count: MAX_PICK }).then(
-      (uploaded) => {
+    const pick = (m: UploadModule) =>
+      m.chooseAction({ ...ATTACHMENT_UPLOAD }, { count: MAX_PICK }).then((uploaded) => {
         if (uploaded.length && uploaded.every(hasId)) state.file = [...state.file, ...uploaded]
-      },
-      () => undefined,
-    )
+      })
+    ;(upload ? pick(upload) : loadUpload().then(pick)).catch(() => undefined)
   }
 
   function removeFile(index: number): void {

@@ -64,6 +64,7 @@ beforeAll(async () => {
     import('@/components/PickerDate/PickerDate.vue'),
     import('@/components/PickerEnum/PickerEnum.vue'),
     import('@/components/picker-user-replace/PickerUser.vue'),
+    import('@/components/approvalFlow/FlowSteps.vue'),
   ])
 }, 60_000)
 
@@ -229,6 +230,7 @@ describe('the application form', () => {
     expect(title(page)).toBe('补卡申请')
     expect(rows(page)).toEqual(['补卡原因*下班缺卡', '补卡时间*2024-03-1318:00', '本月已补卡2次,还能补卡1次'])
     // the preview shows every step waiting
+    expect(page.pageElement().querySelector('.flow__person')?.textContent).toContain('李娜')
     expect(page.pageElement().querySelector('.flow__mark')).toBeNull()
     expect(submitButton(page)?.disabled).toBe(false)
     let release: (r: HttpResponse) => void = () => undefined

@@ -51,7 +51,8 @@ function server(req: HttpRequest): HttpResponse | Promise<HttpResponse> {
 }
 
 beforeAll(async () => {
-  await import('../applyDetail.vue')
+  // the timeline's steps load as their own chunk: have it ready as the page is
+  await Promise.all([import('../applyDetail.vue'), import('@/components/approvalFlow/FlowSteps.vue')])
 }, 60_000)
 
 beforeEach(() => {
