@@ -10,12 +10,20 @@
 // Run after `npm run build`: `node scripts/approvals-perf.mjs`. It serves dist/ with the stand-in in
 // test mode on APPROVALS_PERF_PORT (default 4296), or uses BASE_URL when given one that already
 // runs the stand-in with STANDIN_TEST=1.
-import { chromium } from '@playwright/test'
-import { findChromium, waitForServer } from './browser.mjs'
-import { mainThreadTasks, phonePage, post, readTrace, serveBuilt, signIn, startTrace } from './trace.mjs'
+import {
+  mainThreadTasks,
+  measureServed,
+  phonePage,
+  post,
+  readTrace,
+  serveBuilt,
+  signIn,
+  startTrace,
+} from './trace.mjs'
 
 const port = Number(process.env.APPROVALS_PERF_PORT ?? 4296)
-const { base, stop } = serveBuilt(port, process.env.BASE_URL)
+const served = serveBuilt(port, process.env.BASE_URL)
+const { base } = served
 const GUARD = '13800000001'
 const ROWS = 1000
 const MINE = 'pages/mine/approval/myApplyList'
@@ -147,18 +155,7 @@ async function tabBarSwitches(browser) {
   )
 }
 
-try {
-  await waitForServer(`${base}/`)
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  })
-  try {
-    await thousandRows(browser)
-    await tabBarSwitches(browser)
-  } finally {
-    await browser.close()
-  }
-} finally {
-  stop()
-}
+await measureServed(served, async (browser) => {
+  await thousandRows(browser)
+  await tabBarSwitches(browser)
+})

@@ -9,9 +9,9 @@
 // Run after `npm run build`: `node scripts/content-perf.mjs`. It serves dist/ with the stand-in in
 // test mode on CONTENT_PERF_PORT (default 4297), or uses BASE_URL when given one that already runs
 // the stand-in with STANDIN_TEST=1.
-import { findChromium, waitForServer } from './browser.mjs'
 import {
   mainThreadTasks,
+  measureServed,
   phonePage,
   post as postTo,
   readTrace,
@@ -19,10 +19,10 @@ import {
   signIn,
   startTrace,
 } from './trace.mjs'
-import { chromium } from '@playwright/test'
 
 const port = Number(process.env.CONTENT_PERF_PORT ?? 4297)
-const { base, stop } = serveBuilt(port, process.env.BASE_URL)
+const served = serveBuilt(port, process.env.BASE_URL)
+const { base } = served
 const LONG_TASK_US = 50_000
 
 const post = (path, data) => postTo(base, path, data)
@@ -109,18 +109,7 @@ async function historyPictures(browser) {
   console.log(`  after scrolling to the end: ${asked.length}`)
 }
 
-try {
-  await waitForServer(`${base}/`)
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  })
-  try {
-    await messageListAppends(browser)
-    await historyPictures(browser)
-  } finally {
-    await browser.close()
-  }
-} finally {
-  stop()
-}
+await measureServed(served, async (browser) => {
+  await messageListAppends(browser)
+  await historyPictures(browser)
+})

@@ -10,24 +10,20 @@
 // Run after `npm run build`: `node scripts/team-attendance-perf.mjs`. It serves dist/ with the
 // stand-in in test mode on TEAM_PERF_PORT (default 4352), or uses BASE_URL when given one that
 // already runs the stand-in with STANDIN_TEST=1. RUNS sets the runs of measure 1 (default 5).
-import { findChromium, serveBuiltApp, signInFresh, waitForServer } from './browser.mjs'
-import { chromium } from '@playwright/test'
+import { measureServed, phonePage, serveBuilt, signIn, watchLongTasks } from './trace.mjs'
 
-const { base, stop } = serveBuiltApp(Number(process.env.TEAM_PERF_PORT ?? 4352))
+const served = serveBuilt(Number(process.env.TEAM_PERF_PORT ?? 4352), process.env.BASE_URL)
+const { base } = served
 const runs = Number(process.env.RUNS ?? 5)
 const SERVER_NOW = Date.parse('2024-03-11T10:00:00+08:00')
 const DAY = 'pages/attendance/team/dayReport'
 const DETAIL = 'pages/attendance/team/detail'
-const managerToken = () => signInFresh(base, '13800000003', SERVER_NOW)
+const managerToken = () => signIn(base, '13800000003', 'bench', SERVER_NOW)
 
 // runs in the page before the app: marks the moments the figures and the ring's frames appear
 function watchReport() {
   const marks = {}
-  const longTasks = []
-  window.__teamPerf = { marks, longTasks }
-  new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) longTasks.push({ start: e.startTime, duration: e.duration })
-  }).observe({ type: 'longtask', buffered: true })
+  window.__teamPerf = { marks }
   const pixel = (ctx, x, y) => ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data
   const look = () => {
     const due = document.querySelector('.team-figures__lines dd')
@@ -48,17 +44,7 @@ function watchReport() {
 }
 
 async function newPage(browser, token) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  await context.addInitScript((t) => localStorage.setItem('App-Token', JSON.stringify(t)), token)
-  await context.addInitScript(watchReport)
-  const page = await context.newPage()
+  const { context, page } = await phonePage(browser, token, { before: [watchLongTasks, watchReport] })
   const cdp = await context.newCDPSession(page)
   return { context, page, cdp }
 }
@@ -118,26 +104,15 @@ async function thousandRows(browser, rate) {
   await rows.nth(999).waitFor({ state: 'attached', timeout: 60_000 })
   await page.waitForTimeout(1000)
   const shown = await rows.count()
-  const tasks = await page.evaluate((t) => window.__teamPerf.longTasks.filter((x) => x.start >= t), from)
+  const tasks = await page.evaluate((t) => window.__longTasks.filter((x) => x.start >= t), from)
   await context.close()
   const longest = tasks.reduce((m, t) => Math.max(m, t.duration), 0)
   console.log(`team day work detail, ${shown} rows, ${rate > 1 ? `${rate}x CPU slowdown` : 'no slowdown'}:`)
   console.log(`  long tasks (over 50 ms) from the tap: ${tasks.length}; longest ${longest.toFixed(0)} ms`)
 }
 
-try {
-  await waitForServer(`${base}/`)
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  })
-  try {
-    await dayReportTimes(browser)
-    await thousandRows(browser, 1)
-    await thousandRows(browser, 4)
-  } finally {
-    await browser.close()
-  }
-} finally {
-  stop()
-}
+await measureServed(served, async (browser) => {
+  await dayReportTimes(browser)
+  await thousandRows(browser, 1)
+  await thousandRows(browser, 4)
+})

@@ -1,24 +1,26 @@
-// What the page measures share: the built app served with the stand-in in test mode, a signed-in
-// phone-sized page, and the renderer's main-thread tasks read from a DevTools trace.
+// What the page measures share: the built app served with the stand-in in test mode, a user signed in
+// through its test controls, the system Chromium with a phone-sized page, the page's own stamps of
+// frames and long tasks, and the renderer's main-thread tasks read from a DevTools trace.
 import { spawn } from 'node:child_process'
+import { chromium } from '@playwright/test'
+import { findChromium, waitForServer } from './browser.mjs'
 
 /**
  * Serves dist/ with the stand-in in test mode on `port`, unless `baseUrl` names one already running;
- * answers the address and a stop function (also run at exit).
+ * answers the address and a stop function (also run at exit). `bypassLock` lets a second preview run
+ * beside one that holds vite's lock.
  */
-export function serveBuilt(port, baseUrl) {
+export function serveBuilt(port, baseUrl, { bypassLock = false } = {}) {
   const base = baseUrl ?? `http://127.0.0.1:${port}`
   let server
   if (!baseUrl) {
-    server = spawn(
-      'npx',
-      ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-      {
-        stdio: 'ignore',
-        detached: true,
-        env: { ...process.env, STANDIN_TEST: '1' },
-      },
-    )
+    const args = ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort']
+    if (bypassLock) args.push('--bypass-lock')
+    server = spawn('npx', args, {
+      stdio: 'ignore',
+      detached: true,
+      env: { ...process.env, STANDIN_TEST: '1' },
+    })
   }
   const stop = () => {
     try {
@@ -40,9 +42,13 @@ export async function post(base, path, data) {
   return res.json()
 }
 
-/** Resets the stand-in and signs the sample user in through the API; answers the session token. */
-export async function signIn(base, mobile, deviceId = 'bench') {
-  await post(base, '/__standin/reset', {})
+/** Resets the stand-in's world, its clock fixed at `now` when given. */
+export async function resetStandin(base, now) {
+  await post(base, '/__standin/reset', now === undefined ? {} : { now })
+}
+
+/** Signs in through the API with the SMS code the stand-in issued; answers the session token. */
+export async function logIn(base, mobile, deviceId = 'bench') {
   await post(base, '/server/api/login/mobileCaptcha', { mobile })
   const sms = await (await fetch(`${base}/__standin/sms?mobile=${mobile}`)).json()
   const login = await post(base, '/server/api/login/mobileLogin', { mobile, code: sms.code, deviceId })
@@ -50,8 +56,43 @@ export async function signIn(base, mobile, deviceId = 'bench') {
   return login.token
 }
 
-/** A 390x844 @2x touch page of a new context, with the session stored before the app starts. */
-export async function phonePage(browser, token) {
+/** Resets the stand-in (its clock at `now` when given) and signs the sample user in; answers the token. */
+export async function signIn(base, mobile, deviceId = 'bench', now) {
+  await resetStandin(base, now)
+  return logIn(base, mobile, deviceId)
+}
+
+export function launchChromium() {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  })
+}
+
+/**
+ * Waits for the served app, opens Chromium for `measure` and closes the browser and the server
+ * however it ends.
+ */
+export async function measureServed({ base, stop }, measure) {
+  try {
+    await waitForServer(`${base}/`)
+    const browser = await launchChromium()
+    try {
+      await measure(browser)
+    } finally {
+      await browser.close()
+    }
+  } finally {
+    stop()
+  }
+}
+
+/**
+ * A 390x844 @2x touch page of a new context, with the session stored before the app starts;
+ * `options` adds to the context's own, `before` lists scripts (functions standing alone: they are
+ * sent to the page as their source) run in the page ahead of the app, in order.
+ */
+export async function phonePage(browser, token, { options = {}, before = [] } = {}) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 2,
@@ -59,14 +100,40 @@ export async function phonePage(browser, token) {
     hasTouch: true,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
+    ...options,
   })
   await context.addInitScript((t) => localStorage.setItem('App-Token', JSON.stringify(t)), token)
+  for (const script of before) await context.addInitScript(script)
   return { context, page: await context.newPage() }
 }
 
-export async function startTrace(cdp) {
+// Stamps taken in the page and read once a series is over: a probe sent in between would be a task
+// of its own inside the window it measures.
+
+/** Runs in the page: keeps each long task (over 50 ms) in `window.__longTasks` as { start, duration }. */
+export function watchLongTasks() {
+  window.__longTasks = []
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
+  }).observe({ type: 'longtask', buffered: true })
+}
+
+/** Runs in the page: keeps the time of each animation frame in `window.__frames`. */
+export function stampFrames() {
+  window.__frames = []
+  const tick = (t) => {
+    window.__frames.push(t)
+    requestAnimationFrame(tick)
+  }
+  requestAnimationFrame(tick)
+}
+
+const TRACE_CATEGORIES = ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline']
+
+/** `extra` adds trace categories to those the main-thread tasks need. */
+export async function startTrace(cdp, extra = []) {
   await cdp.send('Tracing.start', {
-    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'].join(','),
+    categories: [...TRACE_CATEGORIES, ...extra].join(','),
     transferMode: 'ReturnAsStream',
   })
 }
