@@ -9,58 +9,16 @@
 // Run after `npm run build`: `node scripts/clock-tick.mjs`. It serves dist/ with the stand-in in
 // test mode on CLOCK_TICK_PORT (default 4298), or uses BASE_URL when given one that already runs
 // the stand-in with STANDIN_TEST=1. TICKS sets how many ticks are measured (default 60).
-import { spawn } from 'node:child_process'
-import { findChromium, waitForServer } from './browser.mjs'
-import { readTrace } from './trace.mjs'
-import { chromium } from '@playwright/test'
+import { measureServed, phonePage, readTrace, serveBuilt, signIn, startTrace } from './trace.mjs'
 import gcoord from 'gcoord'
 
 const ticks = Number(process.env.TICKS ?? 60)
 const port = Number(process.env.CLOCK_TICK_PORT ?? 4298)
-const base = process.env.BASE_URL ?? `http://127.0.0.1:${port}`
+const served = serveBuilt(port, process.env.BASE_URL, { bypassLock: true })
+const { base } = served
 // 西溪园区1号门岗 (GCJ-02), and a Monday morning inside the start-of-work clock window
 const GATE = { latitude: 30.2794, longitude: 120.0268 }
 const SERVER_NOW = Date.parse('2024-03-11T08:55:00+08:00')
-
-let server
-if (!process.env.BASE_URL) {
-  server = spawn(
-    'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
-    { stdio: 'ignore', detached: true, env: { ...process.env, STANDIN_TEST: '1' } },
-  )
-}
-const stop = () => {
-  try {
-    if (server) process.kill(-server.pid)
-  } catch {
-    // already gone
-  }
-}
-process.on('exit', stop)
-
-async function post(path, data) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(data),
-  })
-  return res.json()
-}
-
-async function guardToken() {
-  const mobile = '13800000001'
-  await post('/__standin/reset', { now: SERVER_NOW })
-  await post('/server/api/login/mobileCaptcha', { mobile })
-  const sms = await (await fetch(`${base}/__standin/sms?mobile=${mobile}`)).json()
-  const login = await post('/server/api/login/mobileLogin', {
-    mobile,
-    code: sms.code,
-    deviceId: 'tick-bench',
-  })
-  if (login.code !== 200) throw new Error(`login failed: ${JSON.stringify(login)}`)
-  return login.token
-}
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -68,26 +26,12 @@ const median = (xs) => {
 }
 const ms = (us) => (us / 1000).toFixed(3)
 
-try {
-  await waitForServer(`${base}/`)
-  const token = await guardToken()
+await measureServed(served, async (browser) => {
+  const token = await signIn(base, '13800000001', 'tick-bench', SERVER_NOW)
   const [longitude, latitude] = gcoord.transform([GATE.longitude, GATE.latitude], gcoord.GCJ02, gcoord.WGS84)
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+  const { context, page } = await phonePage(browser, token, {
+    options: { geolocation: { latitude, longitude, accuracy: 10 }, permissions: ['geolocation'] },
   })
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-    geolocation: { latitude, longitude, accuracy: 10 },
-    permissions: ['geolocation'],
-  })
-  await context.addInitScript((t) => localStorage.setItem('App-Token', JSON.stringify(t)), token)
-  const page = await context.newPage()
   await page.goto(base + '/')
   await page.locator('.shell-tabbar__mid').click()
   const button = page.locator('.shell-page[data-route="pages/clock/index"] .clock-button')
@@ -112,16 +56,11 @@ try {
   })
 
   const cdp = await context.newCDPSession(page)
-  await cdp.send('Tracing.start', {
-    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline', 'v8.execute'].join(
-      ',',
-    ),
-    transferMode: 'ReturnAsStream',
-  })
+  await startTrace(cdp, ['v8.execute'])
   await page.waitForTimeout(ticks * 1000 + 500)
   const events = await readTrace(cdp)
   const mutations = await page.evaluate(() => window.__tickMutations)
-  await browser.close()
+  await context.close()
 
   // the page's one-second interval: the repeating timer of 1000 ms installed by the renderer
   const repeating = new Set(
@@ -164,6 +103,4 @@ try {
   console.log(`  style + layout + paint after a tick: median ${ms(median(measured.map((t) => t.render)))} ms`)
   console.log(`  DOM changes in the time text: ${mutations.time}; elsewhere on the page: ${mutations.other}`)
   if (mutations.other) console.log(`    elsewhere: ${mutations.otherTargets.join(' | ')}`)
-} finally {
-  stop()
-}
+})

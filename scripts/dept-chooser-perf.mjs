@@ -11,81 +11,25 @@
 // Run after `npx vite build`: `node scripts/dept-chooser-perf.mjs`. It serves dist/ with the stand-in
 // in test mode on DEPT_PERF_PORT (default 4297), or uses BASE_URL when given one that already runs
 // the stand-in with STANDIN_TEST=1.
-import { spawn } from 'node:child_process'
-import { findChromium, waitForServer } from './browser.mjs'
-import { chromium } from '@playwright/test'
+import { logIn, measureServed, phonePage, post, resetStandin, serveBuilt, watchLongTasks } from './trace.mjs'
 
 const depts = Number(process.env.DEPTS ?? 1000)
 const cpu = Number(process.env.CPU ?? 1)
 const port = Number(process.env.DEPT_PERF_PORT ?? 4297)
-const base = process.env.BASE_URL ?? `http://127.0.0.1:${port}`
-
-let server
-if (!process.env.BASE_URL) {
-  server = spawn(
-    'npx',
-    ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort', '--bypass-lock'],
-    { stdio: 'ignore', detached: true, env: { ...process.env, STANDIN_TEST: '1' } },
-  )
-}
-const stop = () => {
-  try {
-    if (server) process.kill(-server.pid)
-  } catch {
-    // already gone
-  }
-}
-process.on('exit', stop)
-
-async function post(path, data) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(data),
-  })
-  return res.json()
-}
+const served = serveBuilt(port, process.env.BASE_URL, { bypassLock: true })
+const { base } = served
 
 async function leaderToken() {
-  const mobile = '13800000002'
-  await post('/__standin/reset', {})
-  await post('/__standin/depts', { count: depts })
-  await post('/server/api/login/mobileCaptcha', { mobile })
-  const sms = await (await fetch(`${base}/__standin/sms?mobile=${mobile}`)).json()
-  const login = await post('/server/api/login/mobileLogin', {
-    mobile,
-    code: sms.code,
-    deviceId: 'dept-bench',
-  })
-  if (login.code !== 200) throw new Error(`login failed: ${JSON.stringify(login)}`)
-  return login.token
+  await resetStandin(base)
+  await post(base, '/__standin/depts', { count: depts })
+  return logIn(base, '13800000002', 'dept-bench')
 }
 
 const fmt = (tasks) => (tasks.length ? tasks.map((t) => `${t.duration.toFixed(0)} ms`).join(', ') : 'none')
 
-try {
-  await waitForServer(`${base}/`)
+await measureServed(served, async (browser) => {
   const token = await leaderToken()
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  })
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  await context.addInitScript((t) => {
-    localStorage.setItem('App-Token', JSON.stringify(t))
-    window.__longTasks = []
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
-    }).observe({ type: 'longtask', buffered: true })
-  }, token)
-  const page = await context.newPage()
+  const { context, page } = await phonePage(browser, token, { before: [watchLongTasks] })
   if (cpu > 1) {
     const cdp = await context.newCDPSession(page)
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
@@ -136,7 +80,7 @@ try {
   await page.waitForTimeout(500)
   const backTasks = await page.evaluate(() => window.__longTasks.splice(0))
   const picked = await page.evaluate(() => localStorage.getItem('tempPickerDept'))
-  await browser.close()
+  await context.close()
 
   const boot = loaded.tasks.filter((t) => t.start < loaded.answerEnd)
   const draw = loaded.tasks.filter((t) => t.start >= loaded.answerEnd)
@@ -152,6 +96,4 @@ try {
     `  long tasks of a tap on a radio button near the end: ${fmt(tapTasks)} (measured over ${tapMs} ms)`,
   )
   console.log(`  long tasks of "确定" going back: ${fmt(backTasks)}; handed over ${picked}`)
-} finally {
-  stop()
-}
+})

@@ -11,53 +11,12 @@
 // Run after `npm run build`: `node scripts/month-strip.mjs`. It serves dist/ with the stand-in in test
 // mode on MONTH_STRIP_PORT (default 4296), or uses BASE_URL when given one that already runs the
 // stand-in with STANDIN_TEST=1.
-import { spawn } from 'node:child_process'
-import { findChromium, waitForServer } from './browser.mjs'
-import { chromium } from '@playwright/test'
+import { measureServed, phonePage, serveBuilt, signIn, stampFrames, watchLongTasks } from './trace.mjs'
 
 const port = Number(process.env.MONTH_STRIP_PORT ?? 4296)
-const base = process.env.BASE_URL ?? `http://127.0.0.1:${port}`
+const served = serveBuilt(port, process.env.BASE_URL)
+const { base } = served
 const ROUTE = 'pages/attendance/person/monthReport'
-
-let server
-if (!process.env.BASE_URL) {
-  server = spawn('npx', ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'], {
-    stdio: 'ignore',
-    detached: true,
-    env: { ...process.env, STANDIN_TEST: '1' },
-  })
-}
-const stop = () => {
-  try {
-    if (server) process.kill(-server.pid)
-  } catch {
-    // already gone
-  }
-}
-process.on('exit', stop)
-
-async function post(path, data) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(data),
-  })
-  return res.json()
-}
-
-async function guardToken() {
-  const mobile = '13800000001'
-  await post('/__standin/reset', { now: Date.parse('2024-03-11T10:00:00+08:00') })
-  await post('/server/api/login/mobileCaptcha', { mobile })
-  const sms = await (await fetch(`${base}/__standin/sms?mobile=${mobile}`)).json()
-  const login = await post('/server/api/login/mobileLogin', {
-    mobile,
-    code: sms.code,
-    deviceId: 'strip-bench',
-  })
-  if (login.code !== 200) throw new Error(`login failed: ${JSON.stringify(login)}`)
-  return login.token
-}
 
 const quantile = (sorted, q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))] ?? 0
 const fmt = (n) => `${n.toFixed(1)} ms`
@@ -77,17 +36,8 @@ const SWIPES = [
 ]
 
 async function run(browser) {
-  const token = await guardToken()
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  await context.addInitScript((t) => localStorage.setItem('App-Token', JSON.stringify(t)), token)
-  const page = await context.newPage()
+  const token = await signIn(base, '13800000001', 'strip-bench', Date.parse('2024-03-11T10:00:00+08:00'))
+  const { context, page } = await phonePage(browser, token)
   await page.goto(`${base}/#/${ROUTE}?date=2024-7`)
   const root = page.locator(`.shell-page[data-route="${ROUTE}"]`)
   const title = root.locator('.shell-bar__title')
@@ -97,19 +47,9 @@ async function run(browser) {
 
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.CPU_RATE ?? 4) })
-  await page.evaluate(() => {
-    const w = window
-    w.__frames = []
-    w.__long = []
-    const tick = (t) => {
-      w.__frames.push(t)
-      requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) w.__long.push([e.startTime, e.duration])
-    }).observe({ type: 'longtask', buffered: false })
-  })
+  // long tasks of the page's opening are kept too, but come before `from` below and are left out
+  await page.evaluate(stampFrames)
+  await page.evaluate(watchLongTasks)
 
   const box = await root.locator('.month-bar').boundingBox()
   // the slowdown and the recorder take a moment to settle; only what the swipes cost is counted
@@ -144,9 +84,9 @@ async function run(browser) {
     const half = first === '01月' ? 'January-June' : first === '07月' ? 'July-December' : 'between slides'
     results.push({ what, shown, half, expected, ok: shown === expected })
   }
-  const recorded = await page.evaluate(() => ({ frames: window.__frames, long: window.__long }))
+  const recorded = await page.evaluate(() => ({ frames: window.__frames, long: window.__longTasks }))
   const frames = recorded.frames.filter((t) => t >= from)
-  const long = recorded.long.filter(([t]) => t >= from).map(([, d]) => d)
+  const long = recorded.long.filter((t) => t.start >= from).map((t) => t.duration)
   await context.close()
 
   const intervals = frames
@@ -174,17 +114,4 @@ async function run(browser) {
   if (results.some((r) => !r.ok)) process.exitCode = 1
 }
 
-try {
-  await waitForServer(`${base}/`)
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  })
-  try {
-    await run(browser)
-  } finally {
-    await browser.close()
-  }
-} finally {
-  stop()
-}
+await measureServed(served, run)
