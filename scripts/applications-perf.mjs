@@ -8,77 +8,30 @@
 //
 // Run after `npm run build`: `node scripts/applications-perf.mjs`. It serves dist/ with the
 // stand-in in test mode on APPLICATIONS_PERF_PORT (default 4184).
-import { spawn } from 'node:child_process'
-import { chromium } from '@playwright/test'
-import { findChromium, waitForServer } from './browser.mjs'
+import {
+  logIn,
+  mainThreadTasks,
+  measureServed,
+  phonePage,
+  post as postTo,
+  readTrace,
+  resetStandin,
+  serveBuilt,
+  stampFrames,
+  startTrace,
+} from './trace.mjs'
 
 const port = Number(process.env.APPLICATIONS_PERF_PORT ?? 4184)
-const base = `http://127.0.0.1:${port}`
+// always its own server: BASE_URL is not read here
+const served = serveBuilt(port)
+const { base } = served
 const SERVER_NOW = Date.parse('2024-03-21T10:00:00+08:00')
 
-const server = spawn(
-  'npx',
-  ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-  { stdio: 'ignore', detached: true, env: { ...process.env, STANDIN_TEST: '1' } },
-)
-const stop = () => {
-  try {
-    process.kill(-server.pid)
-  } catch {
-    // already gone
-  }
-}
-process.on('exit', stop)
-
-async function post(path, data) {
-  const res = await fetch(base + path, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(data),
-  })
-  return res.json()
-}
-
-async function tokenOf(mobile) {
-  await post('/server/api/login/mobileCaptcha', { mobile })
-  const sms = await (await fetch(`${base}/__standin/sms?mobile=${mobile}`)).json()
-  const login = await post('/server/api/login/mobileLogin', { mobile, code: sms.code, deviceId: 'perf' })
-  if (login.code !== 200) throw new Error(`login failed: ${JSON.stringify(login)}`)
-  return login.token
-}
-
-async function readTrace(cdp) {
-  const done = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
-  await cdp.send('Tracing.end')
-  const { stream } = await done
-  let text = ''
-  for (;;) {
-    const chunk = await cdp.send('IO.read', { handle: stream })
-    text += chunk.base64Encoded ? Buffer.from(chunk.data, 'base64').toString('utf8') : chunk.data
-    if (chunk.eof) break
-  }
-  await cdp.send('IO.close', { handle: stream })
-  const parsed = JSON.parse(text)
-  return Array.isArray(parsed) ? parsed : parsed.traceEvents
-}
+const post = (path, data) => postTo(base, path, data)
+const tokenOf = (mobile) => logIn(base, mobile, 'perf')
 
 /** Durations (ms) of the renderer main thread's tasks. */
-function mainTasks(events) {
-  const mains = new Set(
-    events
-      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
-      .map((e) => `${e.pid}:${e.tid}`),
-  )
-  return events
-    .filter((e) => e.name === 'RunTask' && e.ph === 'X' && mains.has(`${e.pid}:${e.tid}`))
-    .map((e) => (e.dur ?? 0) / 1000)
-}
-
-const startTrace = (cdp) =>
-  cdp.send('Tracing.start', {
-    categories: ['toplevel', 'devtools.timeline', 'disabled-by-default-devtools.timeline'].join(','),
-    transferMode: 'ReturnAsStream',
-  })
+const mainTasks = (events) => mainThreadTasks(events).map((e) => (e.dur ?? 0) / 1000)
 
 const pct = (xs, p) => {
   const s = [...xs].sort((a, b) => a - b)
@@ -88,16 +41,7 @@ const stats = (xs) =>
   `median ${pct(xs, 0.5).toFixed(1)} ms, p95 ${pct(xs, 0.95).toFixed(1)} ms, longest ${Math.max(...xs).toFixed(1)} ms, over 50 ms: ${xs.filter((x) => x > 50).length} of ${xs.length}`
 
 async function phone(browser, token) {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  })
-  await context.addInitScript((t) => localStorage.setItem('App-Token', JSON.stringify(t)), token)
-  const page = await context.newPage()
+  const { context, page } = await phonePage(browser, token)
   const cdp = await context.newCDPSession(page)
   return { context, page, cdp }
 }
@@ -117,22 +61,15 @@ async function touchSwipe(cdp, box, dx) {
 }
 
 async function calendar(browser) {
-  await post('/__standin/reset', { now: SERVER_NOW })
+  await resetStandin(base, SERVER_NOW)
   const { page, cdp, context } = await phone(browser, await tokenOf('13800000001'))
   await page.goto(`${base}/#/pages/attendance/person/dayReport`)
   const report = page.locator('.shell-page[data-route="pages/attendance/person/dayReport"]')
   await report.locator('.wy-cal__swipe').waitFor()
   await page.waitForTimeout(1000)
-  // frames and touches are stamped in the page and read once a series is over: a probe sent
-  // between swipes would be a task of its own inside the window it measures
+  await page.evaluate(stampFrames)
   await page.evaluate(() => {
-    window.__frames = []
     window.__touches = []
-    const tick = (t) => {
-      window.__frames.push(t)
-      requestAnimationFrame(tick)
-    }
-    requestAnimationFrame(tick)
     addEventListener('touchstart', (e) => window.__touches.push(e.timeStamp), {
       capture: true,
       passive: true,
@@ -179,7 +116,7 @@ async function calendar(browser) {
 }
 
 async function pickers(browser, rate) {
-  await post('/__standin/reset', { now: SERVER_NOW })
+  await resetStandin(base, SERVER_NOW)
   await post('/__standin/colleagues', { n: 1000 })
   const { page, cdp, context } = await phone(browser, await tokenOf('13800000002'))
   await page.goto(`${base}/#/pages/mine/approval/apply?type=REPLACE`)
@@ -217,18 +154,10 @@ async function pickers(browser, rate) {
   )
 }
 
-try {
-  await waitForServer(`${base}/`)
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
-  })
+await measureServed(served, async (browser) => {
   console.log('day report swipe calendar, 390x844 touch, CPU 4x slower:')
   await calendar(browser)
   console.log('pickers, 390x844:')
   await pickers(browser, 1)
   await pickers(browser, 4)
-  await browser.close()
-} finally {
-  stop()
-}
+})

@@ -3,8 +3,8 @@
 // opened by its address (a stored session, location granted, the stand-in's clock fixed in the clock
 // time of the start of work). Three runs each (PERF_RUNS), every run listed, then the median. Run
 // after `npm run build`: `npm run perf` (port PERF_PORT, 4299).
-import { spawn } from 'node:child_process'
 import { findChromium, waitForServer } from './browser.mjs'
+import { serveBuilt, signIn } from './trace.mjs'
 import { navigation } from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 // lighthouse's own browser driver: it lets a run start with a stored session and a position
@@ -12,7 +12,6 @@ import puppeteer from 'puppeteer-core'
 
 const port = Number(process.env.PERF_PORT ?? 4299)
 const runs = Number(process.env.PERF_RUNS ?? 3)
-const origin = `http://127.0.0.1:${port}`
 const GUARD = '13800000001'
 /** The west gate of the sample company, in WGS-84 as a browser reports it. */
 const WEST_GATE = { latitude: 30.28179, longitude: 120.02206, accuracy: 10 }
@@ -29,20 +28,9 @@ const PAGES = [
   },
 ]
 
-// test mode: the script reads the SMS code the stand-in issued, to sign in once for every run
-const server = spawn(
-  'npx',
-  ['vite', 'preview', '--host', '127.0.0.1', '--port', String(port), '--strictPort'],
-  { stdio: 'ignore', detached: true, env: { ...process.env, STANDIN_TEST: '1' } },
-)
-const stop = () => {
-  try {
-    process.kill(-server.pid)
-  } catch {
-    // already gone
-  }
-}
-process.on('exit', stop)
+// test mode: the script reads the SMS code the stand-in issued, to sign in once for every run; always
+// its own server, BASE_URL is not read here
+const { base: origin, stop } = serveBuilt(port)
 
 /**
  * The stand-in's clock, fixed before the sign-in: a Monday 08:55 in China, when the guard at the
@@ -51,21 +39,6 @@ process.on('exit', stop)
  * another page.
  */
 const SERVER_NOW = Date.parse('2024-03-11T08:55:00+08:00')
-
-async function signIn(mobile) {
-  const post = (path, body) =>
-    fetch(origin + path, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    }).then((r) => r.json())
-  await post('/__standin/reset', { now: SERVER_NOW })
-  await post('/server/api/login/mobileCaptcha', { mobile })
-  const { code } = await (await fetch(`${origin}/__standin/sms?mobile=${mobile}`)).json()
-  const login = await post('/server/api/login/mobileLogin', { mobile, code, deviceId: 'perf-device' })
-  if (login.code !== 200) throw new Error(`could not sign in: ${JSON.stringify(login)}`)
-  return login.token
-}
 
 const flags = [
   '--headless=new',
@@ -122,7 +95,7 @@ const fmt = (r) =>
 
 try {
   await waitForServer(`${origin}/server/health`)
-  const token = await signIn(GUARD)
+  const token = await signIn(origin, GUARD, 'perf-device', SERVER_NOW)
   for (const target of PAGES) {
     const results = []
     for (let i = 0; i < runs; i++) {
