@@ -24,4 +24,11 @@ export default defineConfigWithVueTs(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
     },
   },
+  {
+    // the build leaves the Options API out of Vue (vite.config.ts): an app component written with it
+    // would not work (the unit tests run Vue's full build, so their small fixtures may use it)
+    files: ['src/**/*.vue', 'src/**/*.ts'],
+    ignores: ['src/**/__tests__/**', 'src/test/**'],
+    rules: { 'vue/component-api-style': ['error', ['script-setup', 'composition']] },
+  },
 )

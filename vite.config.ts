@@ -23,6 +23,8 @@ export default defineConfig({
     // the installed version as the runtime reports it; the version check sends it
     __APP_VERSION__: JSON.stringify(manifest.versionName),
     __APP_VERSION_CODE__: JSON.stringify(manifest.versionCode),
+    // every component is <script setup>: Vue's Options API support is dead weight in the entry (1.4 kB gzip)
+    __VUE_OPTIONS_API__: 'false',
   },
   build: {
     target: 'es2020',

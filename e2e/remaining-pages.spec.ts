@@ -258,4 +258,32 @@ test.describe('the remaining attendance and approval pages', () => {
     await expectRoute(page, 'pages/mine/approval/otApply')
     await expect(ot.locator('textarea')).toHaveValue('项目加班')
   })
+
+  test('6. the leave page opens its work-time picker on a tap that comes before the picker’s code', async ({
+    page,
+    request,
+  }) => {
+    // the picker's code loads once the page is on screen: hold it until the row has been tapped
+    let release: () => void = () => undefined
+    const held = new Promise<void>((resolve) => (release = resolve))
+    await page.route(/\/assets\/pickerWorkTime-[^/]+\.js$/, async (route) => {
+      await held
+      await route.continue()
+    })
+    await start(page, request, SAMPLE_USERS.guard, '/pages/mine/approval/leaveApply')
+    const leave = topPage(page, 'pages/mine/approval/leaveApply')
+    const panel = page.locator('.van-popup:visible .work-time__panel')
+    await leave.locator('.kind-apply__row', { hasText: '开始时间' }).click()
+    await expect(panel).toHaveCount(0)
+    release()
+    await expect(panel).toBeVisible()
+    await expect(
+      panel.locator('.van-picker-column').first().locator('.van-picker-column__item--selected'),
+    ).toHaveText('03月11日周一')
+    expect((await logged(request, '/api/approvalApply/timeRanges')).length).toBeGreaterThan(0)
+    await panel.getByRole('button', { name: '取消' }).click()
+    await expect(panel).toHaveCount(0)
+    await leave.locator('.kind-apply__row', { hasText: '结束时间' }).click()
+    await expect(panel).toBeVisible()
+  })
 })

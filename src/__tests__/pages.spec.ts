@@ -87,4 +87,8 @@ describe('the page table', () => {
     ])
     expect(routesWhere((r) => r.window?.titleBar === 'none')).toEqual(['/pages/upgradePopup/upgradePopup'])
   })
+
+  it('names every page file in lower case: the shell leaves capitalised files out as parts of a page', () => {
+    expect(rows.map((r) => r.path).filter((p) => !/\/[a-z][^/]*$/.test(p))).toEqual([])
+  })
 })

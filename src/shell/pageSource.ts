@@ -13,7 +13,9 @@ export interface ResolvedEntry {
   isQuit: boolean
 }
 
-const appLoaders = import.meta.glob('../pages/**/*.vue')
+// page files are named by their route, in lower case; a capitalised file is a part of a page, which
+// the entry need not list with its preload files
+const appLoaders = import.meta.glob(['../pages/**/*.vue', '!../pages/**/[A-Z]*.vue'])
 
 let table: PageTable = pageTable
 let loaders: Record<string, PageLoader> = appLoaders
