@@ -48,3 +48,34 @@ describe('the avatar control', () => {
     expect(marked.find('.avatar__check').exists()).toBe(true)
   })
 })
+
+describe('the referrer policy of a picture from elsewhere', () => {
+  // a policy set after the address makes the browser start the image over; in lists of a thousand
+  // avatars that is a redone fetch decision per row
+  it('is in place before the address is given', () => {
+    const order: string[] = []
+    const setAttribute = Element.prototype.setAttribute
+    const srcSetter = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')
+    Element.prototype.setAttribute = function (name: string, value: string) {
+      if (this instanceof HTMLImageElement) order.push(name)
+      setAttribute.call(this, name, value)
+    }
+    if (srcSetter?.set) {
+      Object.defineProperty(HTMLImageElement.prototype, 'src', {
+        ...srcSetter,
+        set(v: string) {
+          order.push('src')
+          srcSetter.set!.call(this, v)
+        },
+      })
+    }
+    try {
+      mount(Avatar, { props: { src: 'https://img.test/a.png' } })
+    } finally {
+      Element.prototype.setAttribute = setAttribute
+      if (srcSetter) Object.defineProperty(HTMLImageElement.prototype, 'src', srcSetter)
+    }
+    expect(order.indexOf('referrerpolicy')).toBeGreaterThanOrEqual(0)
+    expect(order.indexOf('referrerpolicy')).toBeLessThan(order.indexOf('src'))
+  })
+})
