@@ -1,6 +1,6 @@
 import { pageTable } from '@/pages'
 import { opensWithoutSession } from '@/permission'
-import { navigateTo, parseUrl, switchTab, type NavResult } from '@/shell'
+import { navigateTo, parseUrl, preloadPage, switchTab, type NavResult } from '@/shell'
 import { getToken } from '@/utils/auth'
 
 const ENTRY = '/' + pageTable.entryPagePath
@@ -31,6 +31,22 @@ export function deepLinkTarget(address: string | undefined): DeepLink | undefine
   return { openType: row.isTabBar ? 'switchTab' : 'navigateTo', url }
 }
 
+/** What `openDeepLink` would try for this address: the route's path, or undefined. */
+function openablePath(address: string | undefined): string | undefined {
+  const target = deepLinkTarget(address)
+  if (!target || (!getToken() && !opensWithoutSession(target.url))) return undefined
+  return parseUrl(target.url).path
+}
+
+/**
+ * Starts loading the code of the page the address names while the entry page opens, so that it
+ * covers the entry page as soon as that is shown instead of after a second round of fetches.
+ */
+export function preloadDeepLink(address: string | undefined): void {
+  const path = openablePath(address)
+  if (path) preloadPage(path)
+}
+
 /**
  * Opens the address's route above what the entry page decided (the workbench, or the login page),
  * through the route guard like any navigation. Without a session only what the guard lets through
@@ -38,7 +54,6 @@ export function deepLinkTarget(address: string | undefined): DeepLink | undefine
  */
 export async function openDeepLink(address: string | undefined): Promise<NavResult | undefined> {
   const target = deepLinkTarget(address)
-  if (!target) return undefined
-  if (!getToken() && !opensWithoutSession(target.url)) return undefined
+  if (!target || !openablePath(address)) return undefined
   return target.openType === 'switchTab' ? switchTab({ url: target.url }) : navigateTo({ url: target.url })
 }

@@ -1,6 +1,6 @@
 import { launchAddress, launchShell, preloadPage } from '@/shell'
 import { getToken } from '@/utils/auth'
-import { openDeepLink } from './deepLink'
+import { openDeepLink, preloadDeepLink } from './deepLink'
 
 /**
  * Opens the entry page, which decides between the workbench and the login page, and then the page
@@ -9,7 +9,11 @@ import { openDeepLink } from './deepLink'
 export async function launchApp(opts: { browserHistory?: boolean } = {}): Promise<void> {
   // without a session the entry page relaunches the login page: fetch both at once, not in turn
   if (!getToken()) preloadPage('/pages/login')
-  const entry = await launchShell(opts)
+  const opening = launchShell(opts)
+  // the shell has read the address by now; the preload waits for the first frame, which it would delay
+  const address = launchAddress()
+  requestAnimationFrame(() => setTimeout(() => preloadDeepLink(address)))
+  const entry = await opening
   if (!entry.ok) return
   await openDeepLink(launchAddress())
 }

@@ -50,4 +50,32 @@ describe('the entry page', () => {
     await page.show()
     expect(tabBarState.mid.iconPath).toBe('/static/images/tabbar/clock-in.png')
   })
+
+  it('covered before its control panel answers, asks the good deeds on its next show, not while hidden', async () => {
+    const asked: string[] = []
+    let answer!: () => void
+    const gate = new Promise<void>((r) => (answer = r))
+    const page = await mountPage(
+      '/pages/index',
+      {},
+      {
+        token: 'tok',
+        platform: {
+          http: async (req) => {
+            asked.push(req.url.split('?')[0] ?? '')
+            if (req.url.includes('/api/controlPanel/manage')) await gate
+            return jsonResponse({ code: 200, data: { list: [], total: 0, totalPage: 0 } })
+          },
+        },
+      },
+    )
+    await page.hide()
+    answer()
+    await page.flush()
+    expect(asked.filter((u) => u.includes('/api/dynamic/list'))).toEqual([])
+    await page.show()
+    await page.flush()
+    expect(asked.filter((u) => u.includes('/api/controlPanel/manage'))).toHaveLength(2)
+    expect(asked.filter((u) => u.includes('/api/dynamic/list'))).toHaveLength(1)
+  })
 })

@@ -45,6 +45,8 @@ export function useWorkbench() {
   const swiperDotIndex = ref(0)
   const panel = createLatest()
   const entry = useEntryPage()
+  /** Between onShow and onHide: a hidden page asks nothing, its next show asks again. */
+  let shown = false
 
   const feed = usePagedList<GoodDeedRecord>({ load: listGood, pageSize: 10, pageCount: 'totalPage' })
 
@@ -64,8 +66,9 @@ export function useWorkbench() {
     if (!isInit.value) reTap.arm()
     isInit.value = true
     workData.value = r.value.data ?? {}
-    // page 1 replaces the feed when it arrives; asking the page shown again would show it twice
-    void feed.refresh({ keep: true })
+    // page 1 replaces the feed when it arrives; asking the page shown again would show it twice.
+    // A page covered meanwhile (an address that opens another page at launch) asks it on its next show.
+    if (shown) void feed.refresh({ keep: true })
   }
 
   const open = (url: string | undefined) => {
@@ -75,11 +78,15 @@ export function useWorkbench() {
   page.setTitle(appName())
 
   onShow(() => {
+    shown = true
     changeClockTabItemBarStyle()
     if (entry.signedIn && getToken()) void getData(false)
     if (!auth.hasPermi(SCAN_LOGIN_PERMISSION)) page.setButtonStyle({ index: 0, hidden: true })
   })
-  onHide(() => reTap.hide())
+  onHide(() => {
+    shown = false
+    reTap.hide()
+  })
   onPullDownRefresh(() => void getData(true))
   onReachBottom(() => void feed.loadMore())
   onPageScroll((e) => {
