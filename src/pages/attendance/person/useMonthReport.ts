@@ -9,8 +9,7 @@ import {
 import { remindApprovePersonAttendance } from '@/api/approval'
 import type { SignatureFile } from '@/components/sign-popup/signPopup.vue'
 import { modal } from '@/plugins/modal'
-import { tab } from '@/plugins/tab'
-import { onLoad, onPullDownRefresh, showModal, usePage } from '@/shell'
+import { onLoad, onPullDownRefresh, showModal, usePage, usePageTab } from '@/shell'
 import { useGetters } from '@/store/getters'
 import { getAnyDate } from '@/utils/date'
 import { createLoadRunner } from '@/utils/loadRunner'
@@ -30,6 +29,7 @@ export interface PadHandle {
 }
 
 export function useMonthReport() {
+  const nav = usePageTab()
   const page = usePage()
   const getters = useGetters()
 
@@ -98,7 +98,9 @@ export function useMonthReport() {
     failure.value = ''
   }
   const onScreen = (m: typeof signMonth) =>
-    !!m && !!shownMonth.value && keyOf(m.year, m.month) === keyOf(shownMonth.value.year, shownMonth.value.month)
+    !!m &&
+    !!shownMonth.value &&
+    keyOf(m.year, m.month) === keyOf(shownMonth.value.year, shownMonth.value.month)
 
   onLoad((query) => {
     const userId = query.userId ?? ''
@@ -136,7 +138,7 @@ export function useMonthReport() {
   }
 
   function open(url: string) {
-    void tab.navigateTo(url)
+    void nav.navigateTo(url)
   }
   const openWorkDetail = (status?: string) => open(workDetailUrl(linkBase(), status))
   const openApplications = (status: string) => open(applicationsUrl(linkBase(), status))

@@ -1,8 +1,7 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { tab } from '@/plugins/tab'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { toast } from '@/shell/dialogs'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, type MountedPage, spyNavigation } from '@/test/harness'
 import { fakeServer, queriesTo, type Answer } from './fakeServer'
 
 const MONTHLY = '/api/userReport/monthly'
@@ -277,7 +276,7 @@ describe('the personal month report', () => {
   })
 
   it("leads to the work detail and the applications with the colleague's id and name", async () => {
-    const opened = vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true } as never)
+    const opened = spyNavigation('navigateTo')
     const page = await open(server(), { userId: '2', userName: '李娜', date: '2024-2' })
     page.pageElement().querySelector<HTMLElement>('.month-report__figure')?.click()
     await tapText(page, '查看明细')
@@ -285,6 +284,7 @@ describe('the personal month report', () => {
       r.textContent?.includes('审批中'),
     )
     waitRow?.click()
+    await flushPromises()
     expect(opened.mock.calls.map((c) => decodeURIComponent(c[0]))).toEqual([
       '/pages/attendance/person/monthDetail?userId=2&userName=李娜&date=2024-2&status=LATE',
       '/pages/attendance/person/monthDetail?userId=2&userName=李娜&date=2024-2',
@@ -302,7 +302,9 @@ describe('the personal month report shows only the month it confirms', () => {
   const perMonth = (fail?: string) =>
     server({
       [MONTHLY]: (_req: never, q: URLSearchParams) =>
-        q.get('month') === fail ? { code: 500, msg: '查询失败' } : report({ lateNum: Number(q.get('month')) }),
+        q.get('month') === fail
+          ? { code: 500, msg: '查询失败' }
+          : report({ lateNum: Number(q.get('month')) }),
     })
 
   it.each([
