@@ -33,6 +33,9 @@ export interface CompleteData {
   completeType: string
 }
 
+/** How long the button redrawn after a clock-in has been on screen before it takes a tap. */
+export const REDRAWN_CALM_MS = 1000
+
 export function useClockState() {
   const nav = usePageTab()
   const page = usePage()
@@ -55,6 +58,8 @@ export function useClockState() {
   let inTime = 0
   let isShowGuide = false
   let clocking = false
+  /** Until then the button redrawn after a clock-in takes no tap (a double tap's second half). */
+  let redrawnCalmUntil = 0
   /** Between the page's onShow and onHide: a hidden page starts no timer and asks nothing. */
   let shown = false
   /** "更新定位" was tapped and its toast has not been shown yet. */
@@ -267,14 +272,18 @@ export function useClockState() {
     // taps wait for that answer.
     if (shown) await getData()
     else await new Promise<void>((resolve) => nextHomeWaiters.push(resolve))
+    // a server that answers at once redraws the button before a double tap ends: the redrawn
+    // button offers the next slot, and the second tap would clock it
+    redrawnCalmUntil = Date.now() + REDRAWN_CALM_MS
   }
 
   /**
    * One tap, one clock-in: taps are ignored from the tap until the clock state asked after the
-   * clock-in was applied (or failed); a failed clock-in frees the button at once.
+   * clock-in was applied (or failed), and for a second after that; a failed clock-in frees the
+   * button at once.
    */
   async function onClockSubmit(): Promise<void> {
-    if (clocking) return
+    if (clocking || Date.now() < redrawnCalmUntil) return
     clocking = true
     try {
       await submit()

@@ -49,8 +49,11 @@ export async function checkCameraPermission(): Promise<void> {
   if (res.confirm) guideSetting()
 }
 
-/** The title-bar button's flow: scan, check, confirm, and hand the key to the server. */
-export async function onScanQrcode(): Promise<void> {
+/**
+ * The title-bar button's flow: scan, check, confirm, and hand the key to the server. `isTop` tells
+ * whether the workbench still shows, for the success alert of a late answer.
+ */
+export async function onScanQrcode(isTop: () => boolean = () => true): Promise<void> {
   // the permission may have gone since the button was drawn
   if (!auth.hasPermi(SCAN_LOGIN_PERMISSION)) return
   let text: string
@@ -75,7 +78,7 @@ export async function onScanQrcode(): Promise<void> {
   try {
     // the key goes alone, as it came; it is never kept or logged
     const res = await useUserStore().LoginScan({ key })
-    if (res.code === 200) await modal.alert('扫码登录成功')
+    if (res.code === 200 && isTop()) await modal.alert('扫码登录成功')
   } catch {
     // the HTTP client has shown its toast or dialog
   }

@@ -24,6 +24,7 @@ import {
   pageScrollTo,
   usePage,
   usePageTab,
+  useSubmit,
 } from '@/shell'
 import { useGetters } from '@/store'
 import { getToken } from '@/utils/auth'
@@ -94,7 +95,13 @@ export function useWorkbench() {
     isBackTop.value = showsBackTop(e.scrollTop)
   })
   onTabItemTap(() => reTap.tap())
-  onNavigationBarButtonTap(() => void onScanQrcode())
+  // one scan flow at a time: a second tap while one runs (its confirmation, its login call) does nothing
+  const scanning = useSubmit(async () => {
+    await onScanQrcode(nav.isTop)
+    scanning.release()
+    return true
+  })
+  onNavigationBarButtonTap(() => void scanning.run())
 
   const notice = computed(() => workData.value.notice)
   const unread = computed(() => workData.value.noticeNumber?.countUnread ?? 0)

@@ -9,7 +9,7 @@ import {
 import { remindApprovePersonAttendance } from '@/api/approval'
 import type { SignatureFile } from '@/components/sign-popup/signPopup.vue'
 import { modal } from '@/plugins/modal'
-import { onLoad, onPullDownRefresh, showModal, usePage, usePageTab } from '@/shell'
+import { onLoad, onPullDownRefresh, showModal, usePage, usePageTab, useSubmit } from '@/shell'
 import { useGetters } from '@/store/getters'
 import { getAnyDate } from '@/utils/date'
 import { createLoadRunner } from '@/utils/loadRunner'
@@ -46,7 +46,8 @@ export function useMonthReport() {
   const shownMonth = shallowRef<{ year: number | string; month: number | string } | null>(null)
   /** The last report load failed: the client's text, shown until a load succeeds. */
   const failure = ref('')
-  const locked = ref(false)
+  // one reminder or confirmation at a time; a confirmation stays held until its reload is drawn
+  const locked = useSubmit((act: () => Promise<boolean>) => act())
   // a reminder is taken once per month, so one month's success never silences another's
   const reminded = new Set<string>()
   let signMonth: { year: number | string; month: number | string } | null = null
@@ -56,7 +57,6 @@ export function useMonthReport() {
   const metaShow = ref(false)
   const confirmShow = ref(false)
   const pad = ref<PadHandle>()
-  let lookingUpSignature = false
 
   const view = computed(() => reportView(dataInfo.value, own.value))
   const linkBase = (): ReportLinkBase => ({
@@ -170,25 +170,21 @@ export function useMonthReport() {
     lockScroll(true)
   }
 
-  async function signConfirm() {
-    if (!own.value || lookingUpSignature || !view.value.showSign) return
-    lookingUpSignature = true
+  // "确认签名" looks the kept signature up once; the pad or the popup it opens is its next state
+  const lookingUp = useSubmit(async () => {
+    if (!own.value || !view.value.showSign) return false
     signMonth = shownMonth.value
-    try {
-      const res = await getPersonSignature()
-      // the month changed while the signature was looked up: its report is not on screen
-      if (!onScreen(signMonth)) return
-      const kept = res.data
-      // the kept record goes back to the server as it came, with the keep mark added
-      if (kept && typeof kept.fullUrl === 'string' && kept.fullUrl !== '')
-        openConfirm({ ...kept, keep: true })
-      else openPad()
-    } catch {
-      // reported by the HTTP client
-    } finally {
-      lookingUpSignature = false
-    }
-  }
+    const res = await getPersonSignature()
+    lookingUp.release()
+    // the month changed while the signature was looked up: its report is not on screen
+    if (!onScreen(signMonth)) return true
+    const kept = res.data
+    // the kept record goes back to the server as it came, with the keep mark added
+    if (kept && typeof kept.fullUrl === 'string' && kept.fullUrl !== '') openConfirm({ ...kept, keep: true })
+    else openPad()
+    return true
+  })
+  const signConfirm = () => void lookingUp.run()
 
   function onPadChange(file: SignatureFile) {
     openConfirm(file)
@@ -209,43 +205,34 @@ export function useMonthReport() {
     lockScroll(false)
   }
 
-  async function confirm() {
+  // a failure is reported by the HTTP client and frees the guard: the user may try again
+  function confirm() {
     closeConfirm()
     const month = signMonth
-    if (locked.value || !own.value || !signImgObj || !month || !onScreen(month)) return
-    locked.value = true
-    try {
-      await personAttendanceSign({
-        year: month.year,
-        month: Number(month.month),
-        signatureFile: signImgObj,
-        keep,
-      })
-      modal.msg('签名确认成功！')
+    const file = signImgObj
+    if (!own.value || !file || !month || !onScreen(month)) return
+    void locked.run(async () => {
+      await personAttendanceSign({ year: month.year, month: Number(month.month), signatureFile: file, keep })
+      // a late success is said only on the page it belongs to
+      if (nav.isTop()) modal.msg('签名确认成功！')
       if (onScreen(month)) blank()
-      void getReport(true)
-    } catch {
-      // reported by the HTTP client; the user may confirm again
-    } finally {
-      locked.value = false
-    }
+      void getReport(true).finally(() => locked.release())
+      return true
+    })
   }
 
-  async function remind() {
+  function remind() {
     const month = shownMonth.value
-    if (!own.value || locked.value || !month || !view.value.showRemind) return
+    if (!own.value || !month || !view.value.showRemind) return
     const key = keyOf(month.year, month.month)
     if (reminded.has(key)) return
-    locked.value = true
-    try {
+    void locked.run(async () => {
       await remindApprovePersonAttendance({ year: Number(month.year), month: Number(month.month) })
       reminded.add(key)
-      modal.msg('审批人已收到您的催办提醒，请耐心等待处理')
-    } catch {
-      // reported by the HTTP client; the user may remind again
-    } finally {
-      locked.value = false
-    }
+      if (nav.isTop()) modal.msg('审批人已收到您的催办提醒，请耐心等待处理')
+      locked.release()
+      return true
+    })
   }
 
   return {

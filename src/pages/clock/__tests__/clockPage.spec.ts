@@ -5,6 +5,7 @@ import { jsonResponse } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { mountPage, type MountedPage, spyNavigation } from '@/test/harness'
 import { resetRequestState } from '@/utils/request'
+import { REDRAWN_CALM_MS } from '../useClockState'
 
 const GATE = { latitude: 30.2794, longitude: 120.0268 }
 const PLACE = { name: '西溪园区1号门岗' }
@@ -216,6 +217,7 @@ describe('the clock-in page in clock time', () => {
     open()
     await page.flush()
     expect(calls(page, '/api/clockIn/add')).toBe(1)
+    await vi.advanceTimersByTimeAsync(REDRAWN_CALM_MS)
     await tap(page, '.clock-button')
     expect(calls(page, '/api/clockIn/add')).toBe(2)
   })
@@ -277,6 +279,19 @@ describe('taps after a clock-in', () => {
     if (how === 'fail') release(jsonResponse({ code: 500, msg: '服务繁忙' }))
     if (how === 'overtaken') await vi.advanceTimersByTimeAsync(14_000) // the refresh at :15
     await page.flush()
+    await vi.advanceTimersByTimeAsync(REDRAWN_CALM_MS)
+    await tap(page, '.clock-button')
+    expect(calls(page, '/api/clockIn/add')).toBe(2)
+  })
+
+  it('a double tap with a server that answers at once files one clock-in; the redrawn button takes taps a second later', async () => {
+    const page = await openClock()
+    await tap(page, '.clock-button')
+    expect(calls(page, '/api/clockIn/home')).toBeGreaterThan(1)
+    await vi.advanceTimersByTimeAsync(60)
+    await tap(page, '.clock-button')
+    expect(calls(page, '/api/clockIn/add')).toBe(1)
+    await vi.advanceTimersByTimeAsync(REDRAWN_CALM_MS)
     await tap(page, '.clock-button')
     expect(calls(page, '/api/clockIn/add')).toBe(2)
   })
@@ -301,6 +316,7 @@ describe('taps after a clock-in', () => {
     expect(calls(page, '/api/clockIn/add')).toBe(1)
     homesHeld[0]!(jsonResponse({ code: 200, data: homeAnswer() }))
     await page.flush()
+    await vi.advanceTimersByTimeAsync(REDRAWN_CALM_MS)
     await tap(page, '.clock-button')
     expect(calls(page, '/api/clockIn/add')).toBe(2)
   })

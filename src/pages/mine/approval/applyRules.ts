@@ -65,18 +65,19 @@ export const emptyReplace = (): ReplaceForm => ({
 
 const filled = (v: unknown) => v !== undefined && v !== null && v !== ''
 
-/** "提交" is disabled while this holds; a reason of blanks counts as filled in, and a correction needs none. */
+/** "提交" is disabled while this holds; a reason of blanks is empty, and a correction needs none. */
 export function submitDisabled(s: FormState): boolean {
+  const noReason = s.reason.trim() === ''
   switch (s.type) {
     case 'CLOCK':
       return !s.clockInit.stats?.remainNum
     case 'LEAVE':
     case 'OVERTIME':
-      return !s.calDay || s.reason === ''
+      return !s.calDay || noReason
     case 'REPLACE':
-      return !filled(s.replace.replacedUserId) || !s.calDay || s.reason === ''
+      return !filled(s.replace.replacedUserId) || !s.calDay || noReason
     case 'DEPART':
-      return !s.depart.planDepartTime || !s.depart.applyDepartTime || s.reason === ''
+      return !s.depart.planDepartTime || !s.depart.applyDepartTime || noReason
     default:
       return true
   }

@@ -10,7 +10,7 @@ import {
 import type { UploadedFile } from '@/api/types'
 import { getOptionSelectedObject } from '@/mixins'
 import { modal } from '@/plugins/modal'
-import { buildUrl, onLoad, usePage, usePageTab } from '@/shell'
+import { buildUrl, onLoad, usePage, usePageTab, useSubmit } from '@/shell'
 import { detailRole, type DetailRole } from '@/utils/approvalRecord'
 import { getToken } from '@/utils/auth'
 import { today } from '@/utils/date'
@@ -36,8 +36,6 @@ export function useApplyDetail() {
   const rejectShow = ref(false)
   const rejectReason = ref('')
   const rejectFile = ref<UploadedFile[]>([])
-  // one action at a time: a tap while a call (or its confirmation) is pending does nothing
-  let busy = false
 
   const bars = computed(() => (detail.value ? actionBars(role.value, detail.value) : []))
   const rows = computed(() => (detail.value ? [...headRows(detail.value), ...kindRows(detail.value)] : []))
@@ -66,34 +64,29 @@ export function useApplyDetail() {
     void load()
   })
 
+  // one action at a time: held from the tap (its confirmation included) until it fails, or after a
+  // success until the reloaded detail is drawn, so its buttons then match the new state
+  const acting = useSubmit((act: () => Promise<boolean>) => act())
+  const reloadThenRelease = () => void load().finally(() => acting.release())
+
   /** Asks, then runs the call behind "加载中"; reloads after a success. */
-  async function confirmed(
-    question: string,
-    call: () => Promise<unknown>,
-    after?: () => void,
-  ): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
+  const confirmed = (question: string, call: () => Promise<unknown>, after?: () => void) =>
+    acting.run(async () => {
       try {
         await modal.confirm(question)
       } catch {
-        return
+        return false
       }
       modal.loading('加载中')
       try {
         await call()
-      } catch {
-        return
       } finally {
         modal.closeLoading()
       }
       after?.()
-      void load()
-    } finally {
-      busy = false
-    }
-  }
+      reloadThenRelease()
+      return true
+    })
 
   const approve = () =>
     confirmed(
@@ -118,25 +111,21 @@ export function useApplyDetail() {
   const reapprove = () => confirmed('确认重新处理该申请?', () => approvalApplyReapprove({ id: id.value }))
   const withdrawApply = () => confirmed('确认撤回该申请?', () => withdraw({ id: id.value }))
 
-  async function remind(): Promise<void> {
-    if (busy) return
-    busy = true
-    try {
+  const remind = () =>
+    acting.run(async () => {
       await approvalApplyRemind({ id: id.value })
-    } catch {
-      return
-    } finally {
-      busy = false
-    }
-    void modal.alert('已催办')
-    void load()
-  }
+      // a late success is said only on the page it belongs to
+      if (nav.isTop()) void modal.alert('已催办')
+      reloadThenRelease()
+      return true
+    })
 
-  function resubmit(): void {
-    const d = detail.value
-    if (!d) return
-    void nav.redirectTo(buildUrl('/pages/mine/approval/apply', { detailId: d.id }))
-  }
+  const resubmit = () =>
+    acting.run(async () => {
+      const d = detail.value
+      if (!d) return false
+      return (await nav.redirectTo(buildUrl('/pages/mine/approval/apply', { detailId: d.id }))).ok
+    })
 
   function openDayReport(): void {
     const d = detail.value

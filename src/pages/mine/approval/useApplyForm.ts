@@ -1,4 +1,4 @@
-import { computed, onMounted, reactive, ref, shallowRef } from 'vue'
+import { computed, onMounted, reactive, shallowRef } from 'vue'
 import {
   approvalApplyAdd,
   approvalApplyGet,
@@ -11,7 +11,7 @@ import { getLeaveRuleList, type LeaveRule } from '@/api/attendance'
 import { getReplaceUser, type ReplaceUser } from '@/api/profile'
 import { getOptionSelectedObject } from '@/mixins'
 import { modal } from '@/plugins/modal'
-import { buildUrl, onLoad, showActionSheet, usePage, usePageTab } from '@/shell'
+import { buildUrl, onLoad, showActionSheet, usePage, usePageTab, useSubmit } from '@/shell'
 import { useGetters } from '@/store'
 import { getToken } from '@/utils/auth'
 import { createLatest } from '@/utils/latest'
@@ -95,7 +95,6 @@ export function useApplyForm() {
   const leavePicker = reactive<{ list: LeaveRule[]; index: number }>({ list: [], index: 0 })
   const calDetails = shallowRef<{ date: string; attendanceText: string }[]>([])
   const replaceUserAddrs = shallowRef<Place[]>([])
-  const submitting = ref(false)
   const durations = createLatest()
 
   const disabled = computed(() => submitDisabled(state))
@@ -237,27 +236,24 @@ export function useApplyForm() {
     state.file = state.file.filter((_, i) => i !== index)
   }
 
-  async function submit(): Promise<void> {
-    if (submitting.value || disabled.value) return
-    submitting.value = true
+  // held after a success: the page is on its way out, and a second tap must not file it again
+  const sending = useSubmit(async () => {
+    if (disabled.value) return false
     modal.loading('加载中')
     let res
     try {
       res = await approvalApplyAdd(addBody(state))
     } catch (reason) {
       modal.closeLoading()
-      submitting.value = false
       alertRefusal(reason)
-      return
+      return false
     }
     modal.closeLoading()
-    if (res.code === 200 && res.data) {
-      // stays pending: the page is on its way out
-      void nav.redirectTo(buildUrl('/pages/mine/approval/applyDetail', { id: res.data.id, role: 0 }))
-    } else {
-      submitting.value = false
-    }
-  }
+    if (res.code !== 200 || !res.data) return false
+    void nav.redirectTo(buildUrl('/pages/mine/approval/applyDetail', { id: res.data.id, role: 0 }))
+    return true
+  })
+  const submit = () => void sending.run()
 
   return {
     state,

@@ -9,7 +9,7 @@ import {
 } from '@/api/approval'
 import type { UploadedFile } from '@/api/types'
 import { modal } from '@/plugins/modal'
-import { onLoad } from '@/shell'
+import { onLoad, useSubmit } from '@/shell'
 import { action, chooseImage, compressImage } from '@/utils/upload'
 
 export const MAX_UPLOAD_COUNT = 3
@@ -26,7 +26,6 @@ export const ENDPOINTS: Record<string, (body: AttendanceCheckBody) => Promise<un
 export function useApprovalAction() {
   const type = ref('')
   const form = reactive<AttendanceCheckBody>({ applyId: 0, checkType: '', checkReason: '', checkFiles: [] })
-  let sending = false
 
   onLoad((query) => {
     if (!query.abnormalType) return
@@ -74,10 +73,11 @@ export function useApprovalAction() {
     form.checkFiles.splice(index, 1)
   }
 
-  async function submit() {
+  // the page stays with its form after a success, so the guard frees once the call has ended;
+  // a failure has been told by the HTTP client and the form stays for another try
+  const sending = useSubmit(async () => {
     const send = ENDPOINTS[type.value]
-    if (!send || sending) return
-    sending = true
+    if (!send) return false
     modal.loading('加载中')
     try {
       await send({
@@ -86,13 +86,13 @@ export function useApprovalAction() {
         checkReason: form.checkReason,
         checkFiles: form.checkFiles.map((f: UploadedFile) => ({ ...f })),
       })
-    } catch {
-      // the HTTP client has told the user; the form stays for another try
     } finally {
       modal.closeLoading()
-      sending = false
     }
-  }
+    sending.release()
+    return true
+  })
+  const submit = () => void sending.run()
 
   return { type, form, choose, addPicture, removePicture, submit }
 }

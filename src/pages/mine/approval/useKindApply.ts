@@ -7,7 +7,7 @@ import {
 } from '@/api/approval'
 import type { UploadedFile } from '@/api/types'
 import { modal } from '@/plugins/modal'
-import { usePage, usePageTab } from '@/shell'
+import { usePage, usePageTab, useSubmit } from '@/shell'
 import { getToken } from '@/utils/auth'
 import { chooseAction } from '@/utils/upload'
 
@@ -53,10 +53,12 @@ export function useKindApply() {
   const type = ref('')
   const flowData = ref<ApprovalFlowNode[]>([])
   const resignData = reactive<ResignData>({ applyDepartTime: '', planDepartTime: '', reason: '', file: [] })
-  let sending = false
 
   const canSubmit = computed(
-    () => resignData.applyDepartTime !== '' && resignData.planDepartTime !== '' && resignData.reason !== '',
+    () =>
+      resignData.applyDepartTime !== '' &&
+      resignData.planDepartTime !== '' &&
+      resignData.reason.trim() !== '',
   )
 
   async function loadFlow(flowType: string) {
@@ -90,20 +92,20 @@ export function useKindApply() {
     resignData.file.splice(index, 1)
   }
 
-  async function submit() {
-    if (!canSubmit.value || sending) return
-    sending = true
+  // held after a success: "My applications" replaces the page, and until then a tap files nothing
+  const sending = useSubmit(async () => {
+    if (!canSubmit.value) return false
     modal.loading('加载中')
     try {
       const r = await approvalApplyAdd(kindBody(kind, resignData))
-      modal.closeLoading()
-      if (r.code === 200) void nav.redirectTo('/pages/mine/approval/myApplyList')
-    } catch {
-      modal.closeLoading()
+      if (r.code !== 200) return false
+      void nav.redirectTo('/pages/mine/approval/myApplyList')
+      return true
     } finally {
-      sending = false
+      modal.closeLoading()
     }
-  }
+  })
+  const submit = () => void sending.run()
 
   return { kind, token, type, flowData, resignData, canSubmit, addFiles, removeFile, submit }
 }

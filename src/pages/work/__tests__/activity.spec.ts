@@ -87,15 +87,21 @@ describe('the activity page', () => {
     expect(page.platform.http.requestsTo('/api/activity/get')).toHaveLength(2)
   })
 
-  it('the route id reaches the server as one value, and the 500 msg shows in the error view', async () => {
+  it('the 500 msg shows in the error view', async () => {
     stand.detail = () => jsonResponse({ code: 500, msg: '活动不存在' })
-    const page = await open('2&x=1')
-    expect(page.platform.http.requestsTo('/api/activity/get')[0]?.url).toMatch(
-      /\/api\/activity\/get\?id=2%26x%3D1$/,
-    )
+    const page = await open('2')
     expect(page.pageElement().querySelector('.activity__err-text')?.textContent).toBe('活动不存在')
     expect(page.text()).not.toContain('当前报名')
   })
+
+  it.each(['2&x=1', '0x10', '1e3', ' 7', '-1'])(
+    'the id "%s" names no activity: nothing is asked',
+    async (id) => {
+      const page = await open(id)
+      expect(page.platform.http.requests).toHaveLength(0)
+      expect(bar(page)).toBe('')
+    },
+  )
 
   it('an answer without code shows its msg; a 500 with an empty msg leaves the page as it was', async () => {
     stand.detail = () => jsonResponse({ msg: '活动已下架' })

@@ -167,7 +167,7 @@ describe('the rules of the form', () => {
     ['a correction without stats', { type: 'CLOCK', clockInit: {} }, true],
     ['a leave of 0 days', { type: 'LEAVE', calDay: 0, reason: 'x' }, true],
     ['a leave without reason', { type: 'LEAVE', calDay: 1, reason: '' }, true],
-    ['a leave with a reason of blanks', { type: 'LEAVE', calDay: 1, reason: '  ' }, false],
+    ['a leave with a reason of blanks', { type: 'LEAVE', calDay: 1, reason: ' \u3000\n' }, true],
     ['an overtime', { type: 'OVERTIME', calDay: 0.5, reason: 'x' }, false],
     ['a replacement without colleague', { type: 'REPLACE', calDay: 1, reason: 'x' }, true],
     [

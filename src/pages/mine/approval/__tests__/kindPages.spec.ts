@@ -62,6 +62,8 @@ describe('the single-kind application pages', () => {
       expect(submitButton(page).disabled).toBe(!enables)
       await fill(page, '')
       expect(submitButton(page).disabled).toBe(true)
+      await fill(page, ' \u3000\n')
+      expect(submitButton(page).disabled).toBe(true)
     },
   )
 
@@ -107,6 +109,19 @@ describe('the single-kind application pages', () => {
     expect((body?.file as unknown[]).length).toBe(12)
     expect(go).toHaveBeenCalledWith('/pages/mine/approval/myApplyList')
     go.mockRestore()
+  })
+
+  it('a tap after the server accepted, before My applications has opened, files nothing more', async () => {
+    const go = spyNavigation('redirectTo')
+    const { page } = await open('quitApply', { type: 'DEPART' })
+    await fill(page)
+    submitButton(page).click()
+    await page.flush()
+    expect(go).toHaveBeenCalledTimes(1)
+    // the next page's code has not come: the form is still on screen
+    submitButton(page).click()
+    await page.flush()
+    expect(sent(page)).toHaveLength(1)
   })
 
   it('sends overtime without a kind form, and a refusal leaves the page and its form', async () => {
