@@ -1,4 +1,12 @@
-import { getCurrentInstance, inject, onUnmounted, ref, watch, type Ref } from 'vue'
+import {
+  getCurrentInstance,
+  inject,
+  onUnmounted,
+  ref,
+  watch,
+  type ComponentInternalInstance,
+  type Ref,
+} from 'vue'
 import {
   addHook,
   fire,
@@ -111,27 +119,78 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Pr
   return new Promise((resolve) => setTimeout(resolve, duration))
 }
 
-const popupsOpen = new WeakMap<PageRecord, number>()
+/** The popups open on each page: the control that opened each, and the way to close it. */
+interface OpenPopup {
+  owner: ComponentInternalInstance | null
+  close: () => void
+  /** The turn of the event loop it opened in. */
+  openedIn: number
+}
+const popupsOpen = new WeakMap<PageRecord, Set<OpenPopup>>()
+
+let turn = 0
+let turnEnding = false
+/** A number that stays the same until the current turn of the event loop has run its microtasks. */
+function currentTurn(): number {
+  if (!turnEnding) {
+    turnEnding = true
+    queueMicrotask(() => {
+      turnEnding = false
+      turn++
+    })
+  }
+  return turn
+}
 
 /**
  * For a popup that lives inside a page: while `open` is true the page does not scroll and the
- * phone's back key closes the popup (`close`) instead of leaving the page. Two popups open at once
- * keep the page still until both are closed. Outside a page (a control mounted alone) it does nothing.
+ * phone's back key closes the popup (`close`) instead of leaving the page. One page shows one popup
+ * at a time: a popup that opens closes the one already open. Outside a page (a control mounted
+ * alone) it does nothing.
  */
 export function usePopupGuard(open: Ref<boolean>, close: () => void): void {
+  guard(open, close, false)
+}
+
+/**
+ * The guard of the kit popup wrapper: the same as `usePopupGuard`, except that a wrapper opening
+ * together with a popup its holder guards itself (a picker) is that same popup, not a second one.
+ */
+export function useKitPopupGuard(open: Ref<boolean>, close: () => void): void {
+  guard(open, close, true)
+}
+
+function guard(open: Ref<boolean>, close: () => void, wrapper: boolean): void {
   const page = currentPage()
   if (!page) return
+  const self = getCurrentInstance()
+  const holder = wrapper ? (self?.parent ?? null) : null
+  const entry: OpenPopup = { owner: self, close: () => (hold(false), close()), openedIn: -1 }
   let holding = false
+  let sameAsHolder = false
   const hold = (on: boolean) => {
-    if (on === holding) return
-    holding = on
-    const n = (popupsOpen.get(page) ?? 0) + (on ? 1 : -1)
-    popupsOpen.set(page, n)
-    page.state.scrollLocked = n > 0
+    const shown = popupsOpen.get(page) ?? new Set<OpenPopup>()
+    popupsOpen.set(page, shown)
+    if (!on) {
+      sameAsHolder = false
+      if (holding) shown.delete(entry)
+    } else if (!holding && !sameAsHolder) {
+      const now = currentTurn()
+      // the holder's popup that opened in this same turn is the one this wrapper draws
+      if ([...shown].some((p) => holder !== null && p.owner === holder && p.openedIn === now))
+        sameAsHolder = true
+      else {
+        for (const other of [...shown]) other.close()
+        entry.openedIn = now
+        shown.add(entry)
+      }
+    }
+    holding = on && !sameAsHolder
+    page.state.scrollLocked = shown.size > 0
   }
   watch(open, (v) => hold(v), { immediate: true })
   register('backPress', (event) => {
-    if (!open.value || event.from !== 'backbutton') return false
+    if (!holding || event.from !== 'backbutton') return false
     close()
     return true
   })

@@ -42,6 +42,7 @@ export {
   stopPullDownRefresh,
   usePage,
   usePageTab,
+  useKitPopupGuard,
   usePopupGuard,
   useSubmit,
   type PageTab,

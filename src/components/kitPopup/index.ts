@@ -1,9 +1,10 @@
 /**
- * The kit's popup with only the styles it draws with. Its own style entry also loads the kit's icon
- * font (about 28 kB gzip) for a close button that no popup of the app shows.
+ * The kit's popup with only the styles it draws with, guarded by its page (back key, scroll, one
+ * popup at a time). The kit's own style entry also loads its icon font (about 28 kB gzip) for a
+ * close button that no popup of the app shows.
  */
 import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 
-export { Popup as KitPopup } from 'vant'
+export { default as KitPopup } from './KitPopup.vue'

@@ -33,3 +33,9 @@ export function canvasPoint(
   const sy = box.height > 0 ? canvas.height / box.height : 1
   return { x: (clientX - box.left) * sx, y: (clientY - box.top) * sy }
 }
+
+/**
+ * How long the backdrop ignores taps once the pad opened: the second tap of a quick double tap on
+ * "确认签名" lands on it and would close the pad at once.
+ */
+export const BACKDROP_GRACE_MS = 500

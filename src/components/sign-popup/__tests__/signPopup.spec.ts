@@ -1,4 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { defineComponent, h, ref } from 'vue'
@@ -7,6 +7,7 @@ import type { FakeCanvas } from '@/platform/fake/canvas'
 import type { HttpResponse } from '@/platform'
 import { loading, resetDialogs, toast } from '@/shell/dialogs'
 import type { SignatureFile } from '../signPopup.vue'
+import { BACKDROP_GRACE_MS } from '../padRules'
 
 let SignPopup: typeof import('../signPopup.vue').default
 beforeAll(async () => {
@@ -222,12 +223,21 @@ describe('the signature pad', () => {
     expect(pad.changes.map((c) => c.keep)).toEqual([false, false])
   })
 
-  it('closes on a tap of the mask with maskClick and no change', async () => {
-    const pad = await mountPad()
-    await pad.open()
-    await pad.draw()
-    await pad.mask()
-    expect([pad.masks(), pad.changes.length, uploads().length]).toEqual([1, 0, 0])
-    expect(pad.shown()).toBe(false)
+  it('closes on a tap of the mask with maskClick and no change, but not on one just after it opened', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] })
+    try {
+      const pad = await mountPad()
+      await pad.open()
+      // the second tap of a quick double tap on "确认签名" lands on the mask
+      await pad.mask()
+      expect([pad.masks(), pad.shown()]).toEqual([0, true])
+      await pad.draw()
+      vi.setSystemTime(Date.now() + BACKDROP_GRACE_MS)
+      await pad.mask()
+      expect([pad.masks(), pad.changes.length, uploads().length]).toEqual([1, 0, 0])
+      expect(pad.shown()).toBe(false)
+    } finally {
+      vi.useRealTimers()
+    }
   })
 })
