@@ -76,8 +76,10 @@ export function useAttendanceApply() {
     loaded.value = true
   })
 
-  /** The applicant's day report on its default day. */
+  /** The applicant's day report on its default day; nothing before the record has come. */
   function openDayReport() {
+    // without the record the route would name no user, and open the viewer's own report
+    if (!loaded.value) return
     const d = detail.value
     void nav.navigateTo(
       buildUrl('/pages/attendance/person/dayReport', {

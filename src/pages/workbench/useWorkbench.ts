@@ -103,6 +103,12 @@ export function useWorkbench() {
   })
   onNavigationBarButtonTap(() => void scanning.run())
 
+  // a change without its person cannot be drawn, and would blank the whole workbench
+  const staffChanges = computed(() =>
+    (workData.value.hr?.profile?.latest ?? []).filter(
+      (ch) => typeof ch?.user === 'object' && ch.user !== null,
+    ),
+  )
   const notice = computed(() => workData.value.notice)
   const unread = computed(() => workData.value.noticeNumber?.countUnread ?? 0)
 
@@ -151,6 +157,7 @@ export function useWorkbench() {
     currentActive,
     swiperDotIndex,
     notice,
+    staffChanges,
     unread,
     feed,
     user: computed(() => getters.user),

@@ -109,7 +109,7 @@ describe('the filter bar and its popup', () => {
   it('closes on a tap outside the list and chooses nothing', async () => {
     const page = await mountPage('/pages/filters')
     await tap(page, item(page, 'kind'))
-    await tap(page, el(page).querySelector<HTMLElement>('[data-test="shade"]'))
+    await tap(page, el(page).querySelector<HTMLElement>('.filter-popup__shade'))
     expect(options(page)).toEqual([])
     expect(locked(page)).toBe(false)
     expect(chosen).toEqual([])

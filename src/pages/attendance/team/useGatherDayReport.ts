@@ -73,6 +73,8 @@ export function useGatherDayReport() {
   onBackPress((e) => {
     // the close button goes back at once; only the back key and arrow climb the tree
     if (e.from !== 'backbutton') return
+    // at the root the back press leaves the page, whatever parent the root names
+    if (!tree.value || shownId.value === (tree.value.id ?? '')) return
     const up = parentIdOf(shown.value)
     if (up === null) return
     shownId.value = up ?? ''

@@ -178,6 +178,17 @@ describe('the workbench page', () => {
     expect(page.pageElement().querySelector('.wb-card__more')?.textContent).toContain('查看全部')
   })
 
+  it('skips a staff change without its person and draws the rest of the workbench', async () => {
+    stand.data.hr!.profile!.latest = [
+      { type: 'JOIN', time: '03-01' },
+      { type: 'JOIN', time: '03-02', user: { userId: 5, nickName: '陈磊', post: { postName: '保安员' } } },
+    ] as never
+    const page = await openWorkbench()
+    expect(page.pageElement().querySelectorAll('.wb-staff')).toHaveLength(1)
+    expect(page.text()).toContain('陈磊')
+    expect(page.text()).toContain('目前团队有8人')
+  })
+
   it('hides the scan button without the permission, and shows it with it', async () => {
     const page = await openWorkbench({ permissions: ['app:contact:userDetail'] })
     expect(page.pageElement().querySelectorAll('.shell-bar__button')).toHaveLength(0)

@@ -99,7 +99,7 @@ describe('the company history', () => {
       pageSize: '10',
     })
     expect(dates(page)).toHaveLength(10)
-    expect(el(page).querySelector('.history__img')?.getAttribute('data-src')).toBe(
+    expect(page.wrapper.findComponent({ name: 'LazyImage' }).props('src')).toBe(
       'https://cdn.test/h0.png?imageView2/1/w/260/h/180',
     )
     expect(el(page).querySelector('.history__companies')?.textContent?.trim()).toBe(

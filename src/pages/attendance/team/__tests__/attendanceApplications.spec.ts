@@ -213,23 +213,28 @@ describe('an attendance application read as an attendance matter', () => {
     },
   )
 
-  it('after a failed load the department detail shows its labels alone and "查看日报" opens nothing', async () => {
-    const go = spyNavigation('navigateTo')
-    const page = await openDetail('/pages/attendance/team/abnormalApproveDetail', {
-      code: 500,
-      msg: '无权查看该申请',
-    })
-    expect(page.text()).toContain('审批编号')
-    expect(page.pageElement().querySelectorAll('.att-apply__node')).toHaveLength(0)
-    page.pageElement().querySelector<HTMLElement>('.att-apply__link')!.click()
-    await flushPromises()
-    expect(go).not.toHaveBeenCalled()
-    const loaded = await openDetail('/pages/attendance/team/abnormalApproveDetail')
-    loaded.pageElement().querySelector<HTMLElement>('.att-apply__link')!.click()
-    await flushPromises()
-    expect(go).toHaveBeenCalledWith('/pages/attendance/person/dayReport?userId=5&userName=%E5%BC%A0%E4%BC%9F')
-    go.mockRestore()
-  })
+  it.each(['/pages/attendance/team/abnormalApproveDetail', '/pages/attendance/person/abnormalApproveDetail'])(
+    'after a failed load %s shows its labels alone and "查看日报" opens nothing',
+    async (route) => {
+      const go = spyNavigation('navigateTo')
+      const page = await openDetail(route, {
+        code: 500,
+        msg: '无权查看该申请',
+      })
+      expect(page.text()).toContain('审批编号')
+      expect(page.pageElement().querySelectorAll('.att-apply__node')).toHaveLength(0)
+      page.pageElement().querySelector<HTMLElement>('.att-apply__link')!.click()
+      await flushPromises()
+      expect(go).not.toHaveBeenCalled()
+      const loaded = await openDetail(route)
+      loaded.pageElement().querySelector<HTMLElement>('.att-apply__link')!.click()
+      await flushPromises()
+      expect(go).toHaveBeenCalledWith(
+        '/pages/attendance/person/dayReport?userId=5&userName=%E5%BC%A0%E4%BC%9F',
+      )
+      go.mockRestore()
+    },
+  )
 
   it('the department detail ends a pull-down at once, reloading nothing', async () => {
     const page = await openDetail('/pages/attendance/team/abnormalApproveDetail')

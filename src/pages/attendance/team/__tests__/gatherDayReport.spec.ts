@@ -69,6 +69,12 @@ describe('the gathered day report', () => {
     expect(page.pages().length).toBe(1)
   })
 
+  it('leaves the page on a back press at the root, also when the root carries a parentId', async () => {
+    const { page } = await open({ code: 200, data: { list: { ...root, parentId: 1 } } })
+    await page.backPress()
+    expect(page.pages().map((p) => p.route)).toEqual(['pages/index'])
+  })
+
   it('opens the team day report of a leaf and of the own row with the selected day', async () => {
     const go = spyNavigation('navigateTo')
     const { page } = await open()

@@ -159,7 +159,7 @@ describe('the team day work detail', () => {
     expect(asked(p, DAY_LIST).map((q) => q.workStatus)).toEqual(['', 'EARLY', ''])
 
     await tap(p, statusItem(p))
-    await tap(p, p.pageElement().querySelector('[data-test="shade"]'))
+    await tap(p, p.pageElement().querySelector('.filter-popup__shade'))
     expect(chips(p)).toEqual([])
     expect(asked(p, DAY_LIST)).toHaveLength(3)
   })
