@@ -6,7 +6,6 @@ import { onLoad, onShow, onUnload, usePageTab } from '@/shell'
 import { getAnyDate } from '@/utils/date'
 import { createLatest } from '@/utils/latest'
 import { readPickedDept, removePickedDept } from '@/utils/pickedDept'
-import { answerOfRejection } from '@/utils/request'
 import {
   cellText,
   DAY_ABNORMAL,
@@ -51,7 +50,8 @@ export function useTeamDayReport(draw: (data: RingChartData) => void) {
       }),
     )
 
-  async function ask(): Promise<void> {
+  /** `before`: the department shown until a pick, put back when the server refuses the pick. */
+  async function ask(before?: { deptId: string | undefined; deptName: string }): Promise<void> {
     const d = day.value
     // before the route or the calendar gave a day there is nothing to ask for; the calendar's
     // first report comes as soon as it is created
@@ -64,11 +64,13 @@ export function useTeamDayReport(draw: (data: RingChartData) => void) {
       last.value = dayFigures(r.value.data)
       deptName.value = shownDeptName(last.value.deptName)
       redraw()
-    } else if (Number(answerOfRejection(r.error)?.code) === 500) {
-      // the one page that clears its figures on a server error; the name on screen stays
-      last.value = zeroDay()
-      redraw()
+    } else if (before) {
+      // a refused department (the HTTP client said why) keeps the one shown before with its figures
+      deptId.value = before.deptId
+      deptName.value = before.deptName
+      removePickedDept()
     }
+    // any other failure keeps what the page shows: zeros would read as the server's figures
   }
 
   onLoad((q) => {
@@ -84,9 +86,10 @@ export function useTeamDayReport(draw: (data: RingChartData) => void) {
   onShow(() => {
     const picked = readPickedDept()
     if (!picked) return
+    const before = { deptId: deptId.value, deptName: deptName.value }
     deptName.value = picked.deptName
     deptId.value = picked.deptId
-    void ask()
+    void ask(before)
   })
 
   onUnload(removePickedDept)

@@ -36,16 +36,31 @@ export function useTeamMonthReport(draw: (data: RingChartData) => void) {
   const deptName = ref('')
   const month = ref<ReportMonth>(monthOfRoute(undefined))
   const last = ref<TeamMonthFigures>({})
+  // the department whose figures are on screen: a refused pick puts it back
+  let shownDept: { deptId: string | undefined; deptName: string } | null = null
 
   const runner = createLoadRunner({
     key: () => `${deptId.value ?? ''}|${monthText(month.value)}`,
     load: async (_key, isCurrent) => {
-      const res = await getTeamAttendanceMonthReport({
-        deptId: deptId.value,
-        year: month.value.year,
-        month: month.value.month,
-      })
+      const asked = { deptId: deptId.value, deptName: deptName.value }
+      let res
+      try {
+        res = await getTeamAttendanceMonthReport({
+          deptId: asked.deptId,
+          year: month.value.year,
+          month: month.value.month,
+        })
+      } catch (err) {
+        // a refused department (the HTTP client said why) keeps the one shown before
+        if (isCurrent() && shownDept && shownDept.deptId !== asked.deptId) {
+          deptId.value = shownDept.deptId
+          deptName.value = shownDept.deptName
+          removePickedDept()
+        }
+        throw err
+      }
       if (!isCurrent()) return
+      shownDept = asked
       last.value = monthFigures(res.data)
       const f = last.value
       draw(

@@ -169,7 +169,7 @@ describe('the team day report', () => {
     go.mockRestore()
   })
 
-  it('a code 500 zeroes every figure and hides the deduction card, the name staying; other failures change nothing', async () => {
+  it('a failed day keeps the figures and the name shown, a 500 as any other failure', async () => {
     let reply: Reply = { code: 200, data: figures({ deptName: '西溪项目部' }) }
     const p = await open(
       { deptId: '111', date: '2024-3-8' },
@@ -183,9 +183,8 @@ describe('the team day report', () => {
 
     reply = { code: 500, msg: '统计失败' }
     await tapDay(p, '2024-03-06')
-    expect(lines(p)).toEqual(['0人', '0人', '0人'])
-    expect(cells(p)).toEqual(['0迟到', '0早退', '0缺卡', '0旷工', '0设备异常'])
-    expect(rows(p)).toEqual(['请假0人', '加班0人', '顶班0人'])
+    // zeros would read as the server's figures for the day
+    expect(lines(p)).toEqual(['7人', '6人', '1人'])
     expect(deptShown(p)).toBe('西溪项目部')
     expect((p.wrapper.element as HTMLElement).querySelector('.shell-toast__text')?.textContent?.trim()).toBe(
       '统计失败',
@@ -199,6 +198,27 @@ describe('the team day report', () => {
       query: { deptName: '西溪项目部', deptId: '111', date: '2024-3-6' },
     })
     go.mockRestore()
+  })
+
+  it('a department the server refuses keeps the one shown before, with its figures, and is not picked again', async () => {
+    const p = await open(
+      { deptId: '111', date: '2024-3-8' },
+      server((q) =>
+        q.deptId === '112'
+          ? { code: 500, msg: '暂无权限查看该部门考勤' }
+          : { code: 200, data: figures({ deptName: '西溪项目部' }) },
+      ),
+      { below: ['/pages/agreement'] },
+    )
+    p.platform.storage.set('tempPickerDept', { deptName: '滨江项目部', deptId: '112' })
+    await p.hide()
+    await p.show()
+    expect(deptShown(p)).toBe('西溪项目部')
+    expect(lines(p)).toEqual(['7人', '6人', '1人'])
+    expect(p.platform.storage.get('tempPickerDept')).toBeUndefined()
+    const go = stubNav()
+    await tap(p, button(p, '团队月报'))
+    expect(parseUrl(String(go.mock.calls.at(-1)?.[0])).query).toMatchObject({ deptId: '111' })
   })
 
   it("the chooser's department, left by an earlier run, is applied on the first show and on every later one, and removed on unload", async () => {
@@ -251,7 +271,7 @@ describe('the team day report', () => {
     expect(lines(p)).toEqual(['7人', '5人', '2人'])
   })
 
-  it('draws the ring anew for each answer, zeros after a server error', async () => {
+  it('draws the ring anew for each answer, and keeps it after a server error', async () => {
     let reply: Reply = { code: 200, data: figures() }
     vi.useRealTimers()
     vi.useFakeTimers({ now: new Date(2024, 2, 11, 10) })
@@ -262,9 +282,13 @@ describe('the team day report', () => {
     vi.advanceTimersByTime(1500)
     const canvas = p.platform.image.canvases.at(-1)
     expect(canvas?.texts().at(-1)).toBe('7人')
+    reply = { code: 200, data: figures({ workUserNum: 5 }) }
+    await tapDay(p, '2024-03-07')
+    vi.advanceTimersByTime(1500)
+    expect(canvas?.texts().at(-1)).toBe('5人')
     reply = { code: 500, msg: 'x' }
     await tapDay(p, '2024-03-06')
     vi.advanceTimersByTime(1500)
-    expect(canvas?.texts().at(-1)).toBe('0人')
+    expect(canvas?.texts().at(-1)).toBe('5人')
   })
 })
