@@ -60,6 +60,9 @@ export function findEntry(path: string): ResolvedEntry | undefined {
   return byPath.get(path)
 }
 
+/** How `loadPage` begins its answer when the page's code could not be fetched (offline, say). */
+export const PAGE_LOAD_FAILED = 'page file failed to load'
+
 /** The page component of a route, or an error text when its file is missing or fails to load. */
 export async function loadPage(path: string): Promise<Component | string> {
   // a route "/pages/a/b" is the file src/pages/a/b.vue
@@ -70,7 +73,7 @@ export async function loadPage(path: string): Promise<Component | string> {
     const comp = mod && typeof mod === 'object' && 'default' in mod ? mod.default : mod
     return comp ?? 'page file has no component'
   } catch (err) {
-    return 'page file failed to load: ' + (err instanceof Error ? err.message : String(err))
+    return `${PAGE_LOAD_FAILED}: ` + (err instanceof Error ? err.message : String(err))
   }
 }
 

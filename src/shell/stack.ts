@@ -1,6 +1,7 @@
 import { markRaw, nextTick, reactive, shallowReactive, type Component, type InjectionKey } from 'vue'
 import { platform } from '@/platform'
-import { findEntry, loadPage, type ResolvedEntry } from './pageSource'
+import { showToast } from './dialogs'
+import { findEntry, loadPage, PAGE_LOAD_FAILED, type ResolvedEntry } from './pageSource'
 import type {
   BackPressEvent,
   NavInterceptor,
@@ -236,6 +237,9 @@ function enqueue(task: () => Promise<NavResult>): Promise<NavResult> {
   return run
 }
 
+/** What the user reads when a page's code could not be fetched: the HTTP client's word for it. */
+export const PAGE_LOAD_FAILED_TEXT = '连接异常'
+
 function fail(openType: OpenType | 'navigateBack', reason: string, url?: string): NavResult {
   const errMsg = `${openType}:fail ${reason}`
   // only the path: a query may carry something that should not reach a log
@@ -286,7 +290,11 @@ async function prepare(openType: OpenType, url: string): Promise<Target | NavRes
   const gen = generation
   const component = await loadPage(path)
   if (gen !== generation) return dropped()
-  if (typeof component === 'string') return fail(openType, component, url)
+  if (typeof component === 'string') {
+    // the page's code did not come (offline): the tap must not look ignored, and works once back
+    if (component.startsWith(PAGE_LOAD_FAILED)) showToast({ title: PAGE_LOAD_FAILED_TEXT, icon: 'none' })
+    return fail(openType, component, url)
+  }
   // a tab page is one page whatever the query of the switch
   return { path, options: entry.isTabBar && openType === 'switchTab' ? {} : query, entry, component }
 }

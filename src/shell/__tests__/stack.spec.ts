@@ -19,6 +19,7 @@ import {
   type OpenType,
 } from '@/shell'
 import { mountPage } from '@/test/harness'
+import { toast } from '@/shell/dialogs'
 import { backAnswers, log, testLoaders, testTable } from './fixtures'
 
 const routes = () => getCurrentPages().map((p) => p.route)
@@ -180,6 +181,26 @@ describe('failures and the guard', () => {
     expect(warn).toHaveBeenCalledOnce()
     expect(routes()).toEqual(['pages/a'])
     expect(log).toEqual([])
+  })
+
+  it("a page whose code cannot be fetched (offline) says '连接异常', and the same tap opens it once the code comes", async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {})
+    let offline = true
+    const b = testLoaders['/pages/b']!
+    setPageSource({
+      table: testTable,
+      loaders: {
+        ...testLoaders,
+        '/pages/b': () => (offline ? Promise.reject(new TypeError('Failed to fetch')) : b()),
+      },
+    })
+    await mountPage('/pages/a')
+    expect((await navigateTo({ url: '/pages/b' })).ok).toBe(false)
+    expect(toast.value?.title).toBe('连接异常')
+    expect(routes()).toEqual(['pages/a'])
+    offline = false
+    expect((await navigateTo({ url: '/pages/b' })).ok).toBe(true)
+    expect(routes()).toEqual(['pages/a', 'pages/b'])
   })
 
   it('a failure log carries the path but never the query', async () => {
