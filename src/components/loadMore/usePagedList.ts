@@ -2,7 +2,8 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { PagedList, ResponseEnvelope } from '@/api/types'
 import { createLatest } from '@/utils/latest'
 
-export type LoadMoreStatus = 'loading' | 'more' | 'no-more'
+/** `failed`: the first page failed, so the list is not known to be empty. */
+export type LoadMoreStatus = 'loading' | 'more' | 'no-more' | 'failed'
 
 /** How a list's answers say how many pages there are. */
 export type PageCountRule = 'totalPage' | 'total'
@@ -36,6 +37,8 @@ export interface PagedListState<T> {
   /** The page count of the last answer. */
   totalPage: Ref<number>
   loading: Ref<boolean>
+  /** The first page failed and no rows are shown: the footer says so, never "没有更多数据了". */
+  failed: Ref<boolean>
   /** What the load-more footer shows. */
   status: Ref<LoadMoreStatus>
   /** Whether a next page exists. */
@@ -74,13 +77,14 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
   const pagesLoaded = ref(0)
   const totalPage = ref(0)
   const loading = ref(false)
+  const failed = ref(false)
   const latest = createLatest()
   // a pull-down whose load a newer one replaced hands its indicator on to that load
   let pullDownPending = false
 
   const hasMore = computed(() => totalPage.value > pagesLoaded.value)
   const status = computed<LoadMoreStatus>(() =>
-    loading.value ? 'loading' : hasMore.value ? 'more' : 'no-more',
+    loading.value ? 'loading' : failed.value ? 'failed' : hasMore.value ? 'more' : 'no-more',
   )
 
   async function loadPage(index: number, pullDown: boolean): Promise<void> {
@@ -92,7 +96,11 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     if (pullDown && pullDownPending) stopPullDown()
     if (!r.latest) return
     loading.value = false
-    if (!r.ok || r.value.code !== 200 || !r.value.data) return
+    if (!r.ok || r.value.code !== 200 || !r.value.data) {
+      if (index === 0 && list.value.length === 0) failed.value = true
+      return
+    }
+    failed.value = false
     const data = r.value.data
     const answered = whole(data.pageNum) ?? whole(data.params?.pageNum) ?? asked
     const received = Math.max(1, answered - first + 1)
@@ -116,6 +124,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     pagesLoaded.value = 0
     totalPage.value = 0
     loading.value = false
+    failed.value = false
   }
 
   return {
@@ -123,6 +132,7 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
     pagesLoaded,
     totalPage,
     loading,
+    failed,
     status,
     hasMore,
     refresh(o = {}) {

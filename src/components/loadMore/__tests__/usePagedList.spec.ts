@@ -87,6 +87,28 @@ describe('usePagedList', () => {
     expect(paged.list.value).toEqual(['a'])
   })
 
+  it.each<[string, (c: ReturnType<typeof setup>['calls'][number]) => void, string]>([
+    ['a failed first page says it failed, not that there is no data', (c) => c.reject('连接异常'), 'failed'],
+    [
+      'a refused first page too',
+      (c) => c.resolve({ code: 500, msg: 'x', data: undefined as never }),
+      'failed',
+    ],
+    ['an empty first page has no more data', (c) => c.resolve(page([], { totalPage: 0 })), 'no-more'],
+  ])('%s', async (_what, answer, status) => {
+    const { calls, paged } = setup()
+    const first = paged.refresh()
+    answer(calls[0]!)
+    await first
+    expect(paged.status.value).toBe(status)
+    // a pull-down loads it again
+    const again = paged.refresh({ pullDown: true })
+    expect(paged.status.value).toBe('loading')
+    calls[1]!.resolve(page(['a'], { totalPage: 1 }))
+    await again
+    expect([paged.status.value, paged.list.value]).toEqual(['no-more', ['a']])
+  })
+
   it('hands the answers it takes to onPage, and not the ones it drops', async () => {
     const onPage = vi.fn()
     const { calls, paged } = setup({ onPage })

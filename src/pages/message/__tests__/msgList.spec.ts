@@ -101,6 +101,14 @@ describe('the message list', () => {
     expect(opened).toHaveBeenCalledWith('/pages/operations/headline/details?id=42')
   })
 
+  it('a failed first page says so, not "没有更多数据了", and a pull-down loads it', async () => {
+    const page = await openList({ type: 'NOTICE', title: '公司头条' }, { total: 3, failOnce: new Set([1]) })
+    expect(footer(page)).toBe('加载失败，下拉刷新重试')
+    await page.pullDown()
+    expect(footer(page)).toBe('没有更多数据了')
+    expect(page.pageElement().querySelectorAll('.headline-item__card')).toHaveLength(3)
+  })
+
   it('pages on reach bottom, asks a failed page again, and stops at the last page', async () => {
     const page = await openList(
       { type: 'STATION_POINT', title: '打卡点采集' },
