@@ -10,6 +10,7 @@ import { buildUrl, onLoad, onShow, usePage, usePageTab } from '@/shell'
 import { useGetters } from '@/store'
 import { getAnyDate } from '@/utils/date'
 import { createLatest } from '@/utils/latest'
+import { failureText } from '@/utils/request'
 import { reportRole, reportStart } from './dayReportRules'
 
 export function useDayReport() {
@@ -31,6 +32,8 @@ export function useDayReport() {
   const monthConfirmed = ref(false)
   const holiday = ref(false)
   const loaded = ref(false)
+  /** The chosen day's load failed: the client's text, shown in place of the day. */
+  const failure = ref('')
   let queryUserId = ''
   const marksCalls = createLatest()
   const dayCalls = createLatest()
@@ -53,7 +56,18 @@ export function useDayReport() {
 
   async function loadDay(): Promise<void> {
     const r = await dayCalls.run(() => clockDayReport({ ...model }))
-    if (!r.latest || !r.ok || r.value.code !== 200) return
+    if (!r.latest) return
+    if (!r.ok) {
+      // the day shown before is not the chosen one, and an empty day would read as a day without records
+      rule.value = ''
+      slots.value = []
+      deductText.value = ''
+      approvals.value = []
+      failure.value = failureText(r.error)
+      return
+    }
+    if (r.value.code !== 200) return
+    failure.value = ''
     const d = r.value.data ?? { list: [] }
     rule.value = d.rule ?? ''
     slots.value = Array.isArray(d.list) ? d.list : []
@@ -101,6 +115,7 @@ export function useDayReport() {
     monthConfirmed,
     holiday,
     loaded,
+    failure,
     onChange,
     onMonthSwitch,
     openApplication,

@@ -207,6 +207,19 @@ describe('the personal day report', () => {
     expect(page.pageElement().querySelector('.day-report__apps')).toBeNull()
   })
 
+  it('a chosen day whose load fails shows the failure, neither the day before nor "未设置考勤"', async () => {
+    const page = await open()
+    expect(slotTexts(page).length).toBeGreaterThan(0)
+    answers.daily = () => jsonResponse({ code: 500, msg: '查询失败' })
+    const cal = page.wrapper.findComponent({ name: 'WyCalendar' })
+    cal.vm.$emit('change', { selectedDate: '2024-03-19', year: 2024, month: 3, date: 19, isClick: true })
+    await page.flush()
+    expect(slotTexts(page)).toEqual([])
+    expect(page.pageElement().querySelector('.day-report__apps')).toBeNull()
+    expect(page.pageElement().querySelector('[role="status"]')?.textContent?.trim()).toBe('查询失败')
+    expect(page.text()).not.toContain('未设置考勤')
+  })
+
   it("a month switch asks that month's marks and leaves the day as it is", async () => {
     const page = await open()
     const before = queries(page).length
