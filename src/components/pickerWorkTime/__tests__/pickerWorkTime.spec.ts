@@ -112,6 +112,19 @@ describe('the work-time picker', () => {
     expect(w.emitted('change')).toBeUndefined()
   })
 
+  it('after a failed load "确认" says the load failed and loads the day again, never "当日无班次"', async () => {
+    answer = () => jsonResponse({ code: 500, msg: '系统繁忙' })
+    const w = picker({ value: { startDate: '2024-03-22' }, leaveUnit: 'HALF_DAY', state: 'start' })
+    await openPicker(w)
+    const asked = ranges().length
+    answer = (req) => jsonResponse(shifts(dateOf(req)))
+    await tap(w, '确认')
+    expect(toast.value?.title).toBe('班次加载失败，正在重新加载')
+    expect(ranges()).toHaveLength(asked + 1)
+    await tap(w, '确认')
+    expect(w.emitted('change')?.[0]?.[0]).toMatchObject({ startDate: '2024-03-22' })
+  })
+
   it('only the answer for the day asked last applies, so a stale list never writes another date', async () => {
     let release: (r: HttpResponse) => void = () => undefined
     answer = (req) =>
