@@ -4,8 +4,17 @@ import { platform } from '@/platform'
 export const dialNumber = (phone: unknown): string =>
   (typeof phone === 'string' || typeof phone === 'number' ? String(phone) : '').replace(/[^0-9+*#]/g, '')
 
-/** Opens the phone's dialler with the number, stripped to what a `tel:` address may carry; an empty one dials nothing. */
+/** Fewer digits than this are no number anyone can be reached at (a stray "1", a "#"). */
+const MIN_DIGITS = 3
+
+/** Whether the number, stripped, is one a dialler can call: a person without one shows no phone button. */
+export const canDial = (phone: unknown): boolean =>
+  (dialNumber(phone).match(/[0-9]/g)?.length ?? 0) >= MIN_DIGITS
+
+/**
+ * Opens the phone's dialler with the number, stripped to what a `tel:` address may carry (the
+ * dialler percent-encodes its "#"); a number of fewer than three digits dials nothing.
+ */
 export function dial(phone: unknown): void {
-  const n = dialNumber(phone)
-  if (n) platform().dialer.makePhoneCall(n)
+  if (canDial(phone)) platform().dialer.makePhoneCall(dialNumber(phone))
 }

@@ -40,7 +40,8 @@ export function createDialer(): DialerCapability {
   return {
     makePhoneCall(phoneNumber) {
       const a = document.createElement('a')
-      a.href = 'tel:' + phoneNumber
+      // a bare "#" would start the address's fragment and cut the number there
+      a.href = 'tel:' + phoneNumber.replaceAll('#', '%23')
       a.click()
     },
   }

@@ -96,7 +96,7 @@ describe('what a browser cannot do', () => {
     expect(typeof push.onReceive(() => {})).toBe('function')
   })
 
-  it('dials the number as given', () => {
+  it('dials the number as given, its "#" encoded', () => {
     const clicked: string[] = []
     const click = vi.spyOn(HTMLAnchorElement.prototype, 'click').mockImplementation(function (
       this: HTMLAnchorElement,
@@ -104,8 +104,9 @@ describe('what a browser cannot do', () => {
       clicked.push(this.getAttribute('href') ?? '')
     })
     createDialer().makePhoneCall('+8613800000000')
-    expect(click).toHaveBeenCalledTimes(1)
-    expect(clicked).toEqual(['tel:+8613800000000'])
+    createDialer().makePhoneCall('*100#2')
+    expect(click).toHaveBeenCalledTimes(2)
+    expect(clicked).toEqual(['tel:+8613800000000', 'tel:*100%232'])
   })
 })
 
