@@ -29,7 +29,8 @@ const personOf = (raw: unknown): UserBrief & { phonenumber?: string } => {
     phonenumber: str(p.phonenumber),
   }
 }
-const nodeOf = (raw: unknown): ApprovalFlowNode => {
+/** A step of an approval flow, its named fields only (a preview's as well as an application's). */
+export const flowNodeOf = (raw: unknown): ApprovalFlowNode => {
   const n = rec(raw) ?? {}
   return {
     type: str(n.type),
@@ -59,7 +60,7 @@ export function attendanceApplyOf(raw: unknown): ApprovalApply {
     approvalApplyAttendance: sub
       ? { occurrenceTime: str(sub.occurrenceTime), applyReason: str(sub.applyReason) }
       : null,
-    approvalRecordList: list(a.approvalRecordList).map(nodeOf),
+    approvalRecordList: list(a.approvalRecordList).map(flowNodeOf),
   }
 }
 

@@ -16,6 +16,7 @@ import { useGetters } from '@/store'
 import { getToken } from '@/utils/auth'
 import { createLatest } from '@/utils/latest'
 import { answerOfRejection } from '@/utils/request'
+import { flowNodeOf } from '@/components/attendanceApply/attendanceApply'
 import {
   addBody,
   calDaysBody,
@@ -107,7 +108,7 @@ export function useApplyForm() {
       (res) => {
         if (res.code !== 200) return
         const nodes = Array.isArray(res.data?.nodelist) ? res.data.nodelist : []
-        flowData.value = nodes.map((n) => ({ ...n, status: 'WAIT' }))
+        flowData.value = nodes.map((n) => ({ ...flowNodeOf(n), status: 'WAIT' }))
       },
       () => undefined,
     )

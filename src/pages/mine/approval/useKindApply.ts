@@ -10,6 +10,7 @@ import { modal } from '@/plugins/modal'
 import { usePage, usePageTab, useSubmit } from '@/shell'
 import { getToken } from '@/utils/auth'
 import { chooseAction } from '@/utils/upload'
+import { flowNodeOf } from '@/components/attendanceApply/attendanceApply'
 
 /** The kind each single-kind page files, by its route. */
 export const KIND_OF_ROUTE: Record<string, string> = {
@@ -67,7 +68,7 @@ export function useKindApply() {
     if (r?.code !== 200) return
     const nodes = Array.isArray(r.data?.nodelist) ? r.data.nodelist : []
     // a preview: nobody has acted yet
-    flowData.value = nodes.map((n) => ({ ...n, status: 'WAIT' }))
+    flowData.value = nodes.map((n) => ({ ...flowNodeOf(n), status: 'WAIT' }))
   }
   // the form is drawn inside the route's page, after the page's load: its query is read here
   const flowType = page.options.type
