@@ -2,6 +2,7 @@ import { ref, shallowRef } from 'vue'
 import { approvalApplyGet, type ApprovalApply, type ApprovalFlowNode } from '@/api/approval'
 import type { UploadedFile, UserBrief } from '@/api/types'
 import { buildUrl, onLoad, usePageTab } from '@/shell'
+import { plainId } from '@/utils/plainId'
 
 type Raw = Record<string, unknown>
 const rec = (v: unknown): Raw | null =>
@@ -71,7 +72,9 @@ export function useAttendanceApply() {
   const loaded = ref(false)
 
   onLoad(async (query) => {
-    const r = await approvalApplyGet({ id: query.id ?? '' }).catch(() => null)
+    const asked = plainId(query.id)
+    if (!asked) return
+    const r = await approvalApplyGet({ id: asked }).catch(() => null)
     if (r?.code !== 200) return
     detail.value = attendanceApplyOf(r.data)
     loaded.value = true

@@ -4,6 +4,7 @@ import { backFn } from '@/mixins'
 import { modal } from '@/plugins/modal'
 import { buildUrl, onLoad, usePageTab } from '@/shell'
 import { text } from './clockRecords'
+import { plainId } from '@/utils/plainId'
 
 export interface DetailAddress {
   name: string
@@ -49,11 +50,12 @@ export function useClockDetail() {
   let applyIdPending = false
 
   onLoad((query) => {
-    if (!query.id) {
+    const asked = plainId(query.id)
+    if (!asked) {
       void backFn(nav)
       return
     }
-    id = query.id
+    id = asked
     clockDetail({ recordId: id }).then(
       (res) => {
         detailInfo.value = toDetailInfo(res.data)

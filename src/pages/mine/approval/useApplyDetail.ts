@@ -16,6 +16,7 @@ import { getToken } from '@/utils/auth'
 import { today } from '@/utils/date'
 import { chooseAction } from '@/utils/upload'
 import { actionBars, dayReportDate, hasDayReport, headRows, kindRows } from './detailRules'
+import { plainId } from '@/utils/plainId'
 
 export const MAX_REJECT_FILES = 3
 
@@ -59,8 +60,9 @@ export function useApplyDetail() {
 
   onLoad((query) => {
     if (query.role !== undefined) role.value = detailRole(query.role)
-    if (!query.id) return
-    id.value = query.id
+    const asked = plainId(query.id)
+    if (!asked) return
+    id.value = asked
     void load()
   })
 

@@ -27,6 +27,7 @@ import {
   submitDisabled,
   type FormState,
 } from './applyRules'
+import { plainId } from '@/utils/plainId'
 
 const ATTACHMENT_UPLOAD = {
   module: 'APPROVAL_APPLY',
@@ -180,12 +181,14 @@ export function useApplyForm() {
   }
 
   onLoad((query) => {
-    if (query.attendanceRangeRecordId) state.clock.attendanceRangeRecordId = query.attendanceRangeRecordId
+    const slot = plainId(query.attendanceRangeRecordId)
+    if (slot) state.clock.attendanceRangeRecordId = slot
     if (query.type) {
       state.type = query.type
       setUp()
     }
-    if (query.detailId) void resubmit(query.detailId)
+    const detailId = plainId(query.detailId)
+    if (detailId) void resubmit(detailId)
   })
 
   function chooseLeaveRule(index: number): void {

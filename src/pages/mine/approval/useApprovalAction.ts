@@ -11,6 +11,7 @@ import type { UploadedFile } from '@/api/types'
 import { modal } from '@/plugins/modal'
 import { onLoad, useSubmit } from '@/shell'
 import { action, chooseImage, compressImage } from '@/utils/upload'
+import { plainId } from '@/utils/plainId'
 
 export const MAX_UPLOAD_COUNT = 3
 
@@ -30,7 +31,7 @@ export function useApprovalAction() {
   onLoad((query) => {
     if (!query.abnormalType) return
     type.value = query.abnormalType
-    form.applyId = query.id ?? ''
+    form.applyId = plainId(query.id) ?? ''
     if (type.value === 'LATE' || type.value === 'EARLY') form.checkType = 'NORMAL'
   })
 
@@ -77,7 +78,7 @@ export function useApprovalAction() {
   // a failure has been told by the HTTP client and the form stays for another try
   const sending = useSubmit(async () => {
     const send = ENDPOINTS[type.value]
-    if (!send) return false
+    if (!send || form.applyId === '') return false
     modal.loading('加载中')
     try {
       await send({
