@@ -9,7 +9,8 @@ import { openDeepLink, preloadDeepLink } from './deepLink'
 export async function launchApp(opts: { browserHistory?: boolean } = {}): Promise<void> {
   // without a session the entry page relaunches the login page: fetch both at once, not in turn
   if (!getToken()) preloadPage('/pages/login')
-  const opening = launchShell(opts)
+  // an address typed while the app runs opens as a launch address would, through the route guard
+  const opening = launchShell({ ...opts, onAddress: openDeepLink })
   // the shell has read the address by now; the preload waits for the first frame, which it would delay
   const address = launchAddress()
   requestAnimationFrame(() => setTimeout(() => preloadDeepLink(address)))

@@ -47,10 +47,32 @@ describe('the route an address names', () => {
 
 describe('a launch with a route in the address', () => {
   it('with a session opens the page above the workbench, decoded, and the address keeps it for a reload', async () => {
-    const app = await launchTestApp({ token: 'tok', address: '/pages/clock/detail?id=a%26b%3D1' })
+    const app = await launchTestApp({ token: 'tok', address: '/pages/clock/detail?id=12&from=a%26b%3D1' })
     await vi.waitFor(() => expect(app.routes()).toEqual(['pages/index', 'pages/clock/detail']))
-    expect(getCurrentPages()[1]?.options).toEqual({ id: 'a&b=1' })
-    expect(window.location.hash).toBe('#/pages/clock/detail?id=a%26b%3D1')
+    expect(getCurrentPages()[1]?.options).toEqual({ id: '12', from: 'a&b=1' })
+    expect(window.location.hash).toBe('#/pages/clock/detail?id=12&from=a%26b%3D1')
+  })
+
+  it.each([
+    [
+      'a page of the table opens above the workbench',
+      '/pages/agreement?type=2',
+      ['pages/index', 'pages/agreement'],
+    ],
+    [
+      'the web view opens nothing, and the address shows the workbench again',
+      '/pages/common/webview/index?url=https%3A%2F%2Fexample.com',
+      ['pages/index'],
+    ],
+  ])('an address typed while the app runs: %s', async (_what, typed, routes) => {
+    const app = await launchTestApp({ token: 'tok', address: '/pages/index' })
+    await vi.waitFor(() => expect(app.routes()).toEqual(['pages/index']))
+    window.history.pushState(null, '', '/#' + typed)
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    await vi.waitFor(() => expect(app.routes()).toEqual(routes))
+    await vi.waitFor(() =>
+      expect(window.location.hash).toBe('#/' + routes.at(-1) + (routes.length > 1 ? '?type=2' : '')),
+    )
   })
 
   it('with a session switches to a tab page the address names', async () => {

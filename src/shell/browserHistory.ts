@@ -14,8 +14,14 @@ function here(): string {
   return window.location.pathname + window.location.search
 }
 
-/** Starts listening to the back key; answers a function that stops it. */
-export function installBrowserHistory(onBackKey: () => void): () => void {
+/**
+ * Starts listening to the back key and to addresses the user types; answers a function that stops
+ * it. A typed address reaches `onAddress` with its route ("/pages/a?x=1"), never as a back press.
+ */
+export function installBrowserHistory(
+  onBackKey: () => void,
+  onAddress: (route: string) => void = () => {},
+): () => void {
   uninstallBrowserHistory()
   // the app always starts at its entry page: the route the address held is kept for the launch to
   // open above it, and the address itself starts clean
@@ -23,7 +29,14 @@ export function installBrowserHistory(onBackKey: () => void): () => void {
   launchedAt = hash ? hash : undefined
   window.history.replaceState(null, '', here())
   window.history.pushState(TOP, '', here() + mirrored)
-  popListener = () => {
+  popListener = (e) => {
+    // a fragment the user typed comes as a new entry of its own, with no state of ours
+    const hash = window.location.hash
+    if (e.state === null && hash !== '' && hash !== mirrored) {
+      window.history.replaceState(TOP, '', here() + hash)
+      onAddress(hash.replace(/^#/, ''))
+      return
+    }
     window.history.pushState(TOP, '', here() + mirrored)
     onBackKey()
   }
@@ -48,5 +61,10 @@ export function launchAddress(): string | undefined {
 /** Shows the top route in the address bar ("#/pages/login?..."), without adding an entry. */
 export function mirrorRoute(url: string): void {
   mirrored = '#' + url
+  if (popListener) window.history.replaceState(TOP, '', here() + mirrored)
+}
+
+/** Shows the mirrored top route again (a typed address that opened nothing). */
+export function restoreMirror(): void {
   if (popListener) window.history.replaceState(TOP, '', here() + mirrored)
 }

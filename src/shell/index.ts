@@ -2,7 +2,7 @@
  * Our page shell: a stack of live pages with page hooks, title bars, the tab bar, pull-down
  * refresh and one dialog host. Pages, plugins and stores import from here only.
  */
-import { installBrowserHistory, mirrorRoute, uninstallBrowserHistory } from './browserHistory'
+import { installBrowserHistory, mirrorRoute, restoreMirror, uninstallBrowserHistory } from './browserHistory'
 export { launchAddress } from './browserHistory'
 import { pressBackKey } from './backKey'
 import { resetDialogs } from './dialogs'
@@ -63,13 +63,20 @@ export { preloadPage } from './pageSource'
 /**
  * Starts the shell: follows the app's show/hide, maps the browser's back key to a back press
  * (unless `browserHistory` is false, as in tests) and opens the entry page with the open type
- * "appLaunch".
+ * "appLaunch". An address the user types while the app runs goes to `onAddress`, which opens it
+ * under the rules of a launch address; the address shows the top route again when nothing opened.
  */
-export function launchShell(opts: { browserHistory?: boolean } = {}): Promise<NavResult> {
+export function launchShell(
+  opts: { browserHistory?: boolean; onAddress?: (route: string) => Promise<unknown> } = {},
+): Promise<NavResult> {
   followAppLifecycle()
   if (opts.browserHistory !== false) {
     onRouteChange(mirrorRoute)
-    installBrowserHistory(() => void pressBackKey())
+    const onAddress = opts.onAddress
+    installBrowserHistory(
+      () => void pressBackKey(),
+      (route) => void (onAddress ? onAddress(route) : Promise.resolve()).finally(restoreMirror),
+    )
   }
   return openEntry('/' + currentTable().entryPagePath)
 }

@@ -24,6 +24,22 @@ describe('browser history', () => {
     expect(window.location.hash).toBe('#/pages/a')
   })
 
+  it('an address typed while the app runs is handed on as a route, never taken for a back press', () => {
+    const onBack = vi.fn()
+    const onAddress = vi.fn()
+    installBrowserHistory(onBack, onAddress)
+    mirrorRoute('/pages/a')
+    // what the browser does when a person types a new fragment and presses Enter
+    window.history.pushState(null, '', '/#/pages/mine/index?x=1')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(onAddress).toHaveBeenCalledWith('/pages/mine/index?x=1')
+    expect(onBack).not.toHaveBeenCalled()
+    // the back key after it is a back press again
+    window.history.replaceState(null, '', '/')
+    window.dispatchEvent(new PopStateEvent('popstate', { state: null }))
+    expect(onBack).toHaveBeenCalledTimes(1)
+  })
+
   it('stops listening once uninstalled', () => {
     const onBack = vi.fn()
     installBrowserHistory(onBack)
