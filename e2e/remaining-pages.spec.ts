@@ -224,7 +224,7 @@ test.describe('the remaining attendance and approval pages', () => {
     const submit = quit.getByRole('button', { name: '提交' })
     await expect(submit).toBeDisabled()
     for (const label of ['申请离职日期', '预计离职日期']) {
-      await quit.locator('.kind-apply__row', { hasText: label }).locator('.picker-date').click()
+      await quit.locator('.form-row', { hasText: label }).locator('.picker-date').click()
       await page.locator('.van-picker__confirm:visible').click()
     }
     await quit.locator('textarea').fill('个人原因')
@@ -247,7 +247,7 @@ test.describe('the remaining attendance and approval pages', () => {
     await openAddress(page, '/pages/mine/approval/otApply?type=OVERTIME')
     const ot = topPage(page, 'pages/mine/approval/otApply')
     for (const label of ['开始时间', '结束时间']) {
-      await ot.locator('.kind-apply__row', { hasText: label }).locator('.picker-date').click()
+      await ot.locator('.form-row', { hasText: label }).locator('.picker-date').click()
       await page.locator('.van-picker__confirm:visible').click()
     }
     await ot.locator('textarea').fill('项目加班')
@@ -273,7 +273,7 @@ test.describe('the remaining attendance and approval pages', () => {
     await start(page, request, SAMPLE_USERS.guard, '/pages/mine/approval/leaveApply')
     const leave = topPage(page, 'pages/mine/approval/leaveApply')
     const panel = page.locator('.van-popup:visible .work-time__panel')
-    await leave.locator('.kind-apply__row', { hasText: '开始时间' }).click()
+    await leave.locator('.form-row', { hasText: '开始时间' }).click()
     await expect(panel).toHaveCount(0)
     release()
     await expect(panel).toBeVisible()
@@ -283,7 +283,7 @@ test.describe('the remaining attendance and approval pages', () => {
     expect((await logged(request, '/api/approvalApply/timeRanges')).length).toBeGreaterThan(0)
     await panel.getByRole('button', { name: '取消' }).click()
     await expect(panel).toHaveCount(0)
-    await leave.locator('.kind-apply__row', { hasText: '结束时间' }).click()
+    await leave.locator('.form-row', { hasText: '结束时间' }).click()
     await expect(panel).toBeVisible()
   })
 })

@@ -121,7 +121,7 @@ const toastText = (page: MountedPage) =>
 const paths = (page: MountedPage) =>
   page.platform.http.requests.map((r) => new URL(r.url, 'http://x').pathname.replace(/^.*\/api\//, ''))
 const rows = (page: MountedPage) =>
-  [...page.pageElement().querySelectorAll('.apply__row, .apply__note')].map((r) =>
+  [...page.pageElement().querySelectorAll('.form-row, .apply__note')].map((r) =>
     r.textContent?.replace(/\s+/g, ''),
   )
 const submitButton = (page: MountedPage) =>
