@@ -170,6 +170,27 @@ describe('the department chooser', () => {
     expect(page.pages().map((p) => p.route)).toEqual(['pages/agreement'])
   })
 
+  it('two quick taps open a level once, and two on "确定" close only the chooser', async () => {
+    const page = await open()
+    const open2 = row(page, '运营中心').querySelector<HTMLElement>('button.dept-chooser__open')!
+    open2.click()
+    open2.click()
+    await page.flush()
+    await page.flush()
+    expect(page.pages().map((p) => p.route)).toEqual([
+      'pages/agreement',
+      'pages/dept/deptTree',
+      'pages/dept/deptTree',
+    ])
+    await choose(page, '西溪项目部')
+    const ok = top(page).querySelector<HTMLElement>('.dept-chooser__confirm')!
+    ok.click()
+    ok.click()
+    await page.flush()
+    await page.flush()
+    expect(page.pages().map((p) => p.route)).toEqual(['pages/agreement'])
+  })
+
   it('opens an empty level for a department with an empty list', async () => {
     const page = await open()
     await drill(page, '综合管理部')
