@@ -47,17 +47,21 @@ test.describe('activity sign-up', () => {
     )
   })
 
-  test("a route id can never add to the query; the stand-in's 500 msg shows in the error view", async ({
+  test("a route id that is not plain digits asks nothing; the stand-in's 500 msg shows in the error view", async ({
     page,
     request,
   }) => {
     await openAs(page, request, SAMPLE_USERS.manager, '/pages/index')
     await openAddress(page, `/pages/work/activity?id=${encodeURIComponent('2&x=1')}`)
+    await expect(topPage(page, 'pages/work/activity')).toBeVisible()
+    await page.waitForTimeout(300)
+    expect(await requestLog(request, '/api/activity/get')).toEqual([])
+    await openAddress(page, '/pages/work/activity?id=99999')
     await expect(topPage(page, 'pages/work/activity').locator('.activity__err-text')).toHaveText(
       '活动不存在或已下架',
     )
     const asked = await requestLog(request, '/api/activity/get')
-    expect(asked.at(-1)?.query).toEqual({ id: '2&x=1' })
+    expect(asked.at(-1)?.query).toEqual({ id: '99999' })
   })
 })
 

@@ -241,7 +241,8 @@ function refilingRefusal(world: World, a: Application): Refusal | null {
     const slot = correctableSlot(world, applicant, a.clock.attendanceRangeRecordId)
     return 'ok' in slot ? slot : null
   }
-  if (a.period && overlaps(world, a.userId, a.period.halves)) return refuse('该时间段已有其他申请，请勿重复提交')
+  if (a.period && overlaps(world, a.userId, a.period.halves))
+    return refuse('该时间段已有其他申请，请勿重复提交')
   if (a.type === 'DEPART' && hasLiveResignation(world, a.userId)) return refuse(LIVE_RESIGNATION)
   return null
 }
