@@ -130,6 +130,23 @@ test.describe('clocking in and out', () => {
     await expect(clockPage(page)).not.toContainText('重复打卡，不计入考勤')
   })
 
+  test('a double tap with a stand-in that answers at once makes one clock-in', async ({
+    page,
+    context,
+    request,
+  }) => {
+    await openClockPage(page, context, request, { at: '2024-03-11T08:55:00', position: GATE_1 })
+    await expect(button(page)).toBeVisible()
+    const adds = countRequests(page, '/api/clockIn/add')
+    await button(page).tap()
+    await expect(button(page).locator('.clock-button__text')).toHaveText('重复打卡')
+    await page.clock.runFor(60)
+    await button(page).tap()
+    await page.waitForTimeout(300)
+    expect(adds.count).toBe(1)
+    await expect(clockPage(page)).not.toContainText('重复打卡，不计入考勤')
+  })
+
   test('late: the red button warns "你迟到了", and cancelling sends nothing', async ({
     page,
     context,
@@ -182,6 +199,8 @@ test.describe('clocking in and out', () => {
     await button(page).click()
     await expect(toast(page)).toHaveText('上班打卡成功')
     await expect(button(page).locator('.clock-button__text')).toHaveText('重复打卡')
+    // the redrawn button takes a tap once it has been on screen for a second
+    await page.clock.runFor(1000)
     await button(page).click()
     const remove = clockPage(page).locator('.clock-record__delete')
     await expect(remove).toHaveCount(1)
@@ -228,6 +247,8 @@ test.describe('clocking in and out', () => {
     await button(page).click()
     await expect(toast(page)).toHaveText('上班打卡成功')
     await expect(button(page).locator('.clock-button__text')).toHaveText('重复打卡')
+    // the redrawn button takes a tap once it has been on screen for a second
+    await page.clock.runFor(1000)
     await button(page).click()
     const remove = clockPage(page).locator('.clock-record__delete')
     await expect(remove).toHaveCount(1)
