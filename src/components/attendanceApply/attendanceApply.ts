@@ -1,47 +1,8 @@
 import { ref, shallowRef } from 'vue'
-import { approvalApplyGet, type ApprovalApply, type ApprovalFlowNode } from '@/api/approval'
-import type { UploadedFile, UserBrief } from '@/api/types'
+import { approvalApplyGet, type ApprovalApply } from '@/api/approval'
 import { buildUrl, onLoad, usePageTab } from '@/shell'
+import { flowNodeOf, id, list, personOf, postOf, rec, str } from '@/utils/flowNode'
 import { plainId } from '@/utils/plainId'
-
-type Raw = Record<string, unknown>
-const rec = (v: unknown): Raw | null =>
-  typeof v === 'object' && v !== null && !Array.isArray(v) ? (v as Raw) : null
-const str = (v: unknown) => (typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '')
-const id = (v: unknown) => (typeof v === 'number' || typeof v === 'string' ? v : '')
-const list = (v: unknown) => (Array.isArray(v) ? v : [])
-
-const fileOf = (raw: unknown): UploadedFile => {
-  const f = rec(raw) ?? {}
-  return { id: id(f.id), fullUrl: str(f.fullUrl) }
-}
-const postOf = (v: unknown) => {
-  const p = rec(v)
-  return p ? { postName: str(p.postName) } : null
-}
-const personOf = (raw: unknown): UserBrief & { phonenumber?: string } => {
-  const p = rec(raw) ?? {}
-  const avatar = rec(p.avatarFile)
-  return {
-    userId: id(p.userId),
-    nickName: str(p.nickName),
-    avatarFile: avatar ? fileOf(avatar) : null,
-    post: postOf(p.post),
-    phonenumber: str(p.phonenumber),
-  }
-}
-/** A step of an approval flow, its named fields only (a preview's as well as an application's). */
-export const flowNodeOf = (raw: unknown): ApprovalFlowNode => {
-  const n = rec(raw) ?? {}
-  return {
-    type: str(n.type),
-    status: str(n.status),
-    approvers: list(n.approvers).map(personOf),
-    ccs: list(n.ccs).map(personOf),
-    reason: str(n.reason),
-    files: list(n.files).map(fileOf),
-  }
-}
 
 /** An application as the attendance pages read it: the named fields only. */
 export function attendanceApplyOf(raw: unknown): ApprovalApply {

@@ -9,12 +9,12 @@ import {
   answerOfRejection,
   CONNECTION_FAILED,
   EXPIRED_DIALOG_TEXT,
-  failureText,
   OFFLINE_DIALOG_TEXT,
   request,
   resetRequestState,
   SESSION_EXPIRED,
 } from '../request'
+import { failureText } from '../failureText'
 import { macrotask, watchUnhandled } from './unhandled'
 
 const TOKEN = 'tok-secret-123'

@@ -10,7 +10,7 @@ import { buildUrl, onLoad, onShow, usePage, usePageTab } from '@/shell'
 import { useGetters } from '@/store'
 import { getAnyDate } from '@/utils/date'
 import { createLatest } from '@/utils/latest'
-import { failureText } from '@/utils/request'
+import { failureText } from '@/utils/failureText'
 import { reportRole, reportStart } from './dayReportRules'
 
 export function useDayReport() {

@@ -13,7 +13,7 @@ import { onLoad, onPullDownRefresh, showModal, usePage, usePageTab, useSubmit } 
 import { useGetters } from '@/store/getters'
 import { getAnyDate } from '@/utils/date'
 import { createLoadRunner } from '@/utils/loadRunner'
-import { failureText } from '@/utils/request'
+import { failureText } from '@/utils/failureText'
 import {
   applicationsUrl,
   isOwnReport,

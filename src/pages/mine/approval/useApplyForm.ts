@@ -16,7 +16,7 @@ import { useGetters } from '@/store'
 import { getToken } from '@/utils/auth'
 import { createLatest } from '@/utils/latest'
 import { answerOfRejection } from '@/utils/request'
-import { flowNodeOf } from '@/components/attendanceApply/attendanceApply'
+import { flowNodeOf } from '@/utils/flowNode'
 import {
   addBody,
   calDaysBody,
