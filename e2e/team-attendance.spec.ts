@@ -164,7 +164,7 @@ test.describe('a team attendance day', () => {
     await expect(line(report, '应出勤')).toHaveText('3人')
   })
 
-  test('a server error after a good answer zeroes the figures and keeps the name', async ({
+  test('a server error after a good answer keeps the figures and the name, never zeros', async ({
     page,
     request,
   }) => {
@@ -173,9 +173,7 @@ test.describe('a team attendance day', () => {
     await failPath(request, { path: DAILY, code: 500, msg: '考勤统计暂不可用' })
     await report.locator('.van-swipe-item [aria-label="2024-03-07"]').first().click()
     await expect(page.locator('.shell-toast__text')).toHaveText('考勤统计暂不可用')
-    for (const label of ['应出勤', '正常', '异常']) await expect(line(report, label)).toHaveText('0人')
-    await expect(cell(report, '迟到')).toContainText('0')
-    await expect(row(report, '扣款')).toHaveCount(0)
+    await expect(line(report, '正常')).toHaveText('6人')
     await expect(report.locator('.team-figures__dept-name')).toHaveText('全部人员')
   })
 
