@@ -119,78 +119,52 @@ export function pageScrollTo(opts: { scrollTop: number; duration?: number }): Pr
   return new Promise((resolve) => setTimeout(resolve, duration))
 }
 
-/** The popups open on each page: the control that opened each, and the way to close it. */
+/** The popups open on each page: the control that opened each, the way to close it, its turn. */
 interface OpenPopup {
   owner: ComponentInternalInstance | null
   close: () => void
-  /** The turn of the event loop it opened in. */
-  openedIn: number
+  turn: object | null
 }
 const popupsOpen = new WeakMap<PageRecord, Set<OpenPopup>>()
 
-let turn = 0
-let turnEnding = false
-/** A number that stays the same until the current turn of the event loop has run its microtasks. */
-function currentTurn(): number {
-  if (!turnEnding) {
-    turnEnding = true
-    queueMicrotask(() => {
-      turnEnding = false
-      turn++
-    })
-  }
-  return turn
-}
+let turn: object | null = null
+/** The same token until the current turn of the event loop has run its microtasks. */
+const thisTurn = () => (turn ??= (queueMicrotask(() => (turn = null)), {}))
 
 /**
  * For a popup that lives inside a page: while `open` is true the page does not scroll and the
  * phone's back key closes the popup (`close`) instead of leaving the page. One page shows one popup
  * at a time: a popup that opens closes the one already open. Outside a page (a control mounted
- * alone) it does nothing.
+ * alone) it does nothing. `inWrapper`: the kit popup wrapper's guard, which opening in the same turn
+ * as a popup its holder guards itself (a picker) is that popup, not a second one.
  */
-export function usePopupGuard(open: Ref<boolean>, close: () => void): void {
-  guard(open, close, false)
-}
-
-/**
- * The guard of the kit popup wrapper: the same as `usePopupGuard`, except that a wrapper opening
- * together with a popup its holder guards itself (a picker) is that same popup, not a second one.
- */
-export function useKitPopupGuard(open: Ref<boolean>, close: () => void): void {
-  guard(open, close, true)
-}
-
-function guard(open: Ref<boolean>, close: () => void, wrapper: boolean): void {
+export function usePopupGuard(open: Ref<boolean>, close: () => void, inWrapper = false): void {
   const page = currentPage()
   if (!page) return
   const self = getCurrentInstance()
-  const holder = wrapper ? (self?.parent ?? null) : null
-  const entry: OpenPopup = { owner: self, close: () => (hold(false), close()), openedIn: -1 }
-  let holding = false
-  let sameAsHolder = false
+  const holder = inWrapper ? self?.parent : undefined
+  const shown = popupsOpen.get(page) ?? new Set<OpenPopup>()
+  popupsOpen.set(page, shown)
+  let same = false
+  const entry: OpenPopup = { owner: self, turn: null, close: () => (hold(false), close()) }
   const hold = (on: boolean) => {
-    const shown = popupsOpen.get(page) ?? new Set<OpenPopup>()
-    popupsOpen.set(page, shown)
     if (!on) {
-      sameAsHolder = false
-      if (holding) shown.delete(entry)
-    } else if (!holding && !sameAsHolder) {
-      const now = currentTurn()
-      // the holder's popup that opened in this same turn is the one this wrapper draws
-      if ([...shown].some((p) => holder !== null && p.owner === holder && p.openedIn === now))
-        sameAsHolder = true
-      else {
-        for (const other of [...shown]) other.close()
-        entry.openedIn = now
+      same = false
+      shown.delete(entry)
+    } else if (!same && !shown.has(entry)) {
+      const t = thisTurn()
+      same = [...shown].some((p) => p.owner === holder && p.turn === t)
+      if (!same) {
+        shown.forEach((p) => p.close())
+        entry.turn = t
         shown.add(entry)
       }
     }
-    holding = on && !sameAsHolder
     page.state.scrollLocked = shown.size > 0
   }
-  watch(open, (v) => hold(v), { immediate: true })
+  watch(open, hold, { immediate: true })
   register('backPress', (event) => {
-    if (!holding || event.from !== 'backbutton') return false
+    if (!shown.has(entry) || event.from !== 'backbutton') return false
     close()
     return true
   })

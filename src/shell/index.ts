@@ -42,7 +42,6 @@ export {
   stopPullDownRefresh,
   usePage,
   usePageTab,
-  useKitPopupGuard,
   usePopupGuard,
   useSubmit,
   type PageTab,

@@ -7,4 +7,26 @@ import 'vant/es/style/base.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 
-export { default as KitPopup } from './KitPopup.vue'
+import { defineComponent, h, toRef } from 'vue'
+import { Popup } from 'vant'
+import { usePopupGuard } from '@/shell'
+
+/**
+ * The kit's popup, registered with its page while open: the back key closes it and keeps the page,
+ * the page does not scroll under it, and it closes a popup of the page already open.
+ */
+export const KitPopup = defineComponent({
+  name: 'KitPopup',
+  inheritAttrs: false,
+  props: { show: Boolean },
+  emits: ['update:show'],
+  setup(props, { attrs, emit, slots }) {
+    const shown = (v: boolean) => emit('update:show', v)
+    usePopupGuard(
+      toRef(() => props.show),
+      () => shown(false),
+      true,
+    )
+    return () => h(Popup, { ...attrs, show: props.show, 'onUpdate:show': shown }, slots)
+  },
+})
