@@ -1,7 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { approvalApplyGet, type ApprovalApply } from '@/api/approval'
 import { buildUrl, onLoad, usePageTab } from '@/shell'
-import { flowNodeOf, id, list, personOf, postOf, rec, str } from '@/utils/flowNode'
+import { flowNodeOf, id, list, personOf, postOf, rec, str } from '@/utils/approvalRecord'
 import { plainId } from '@/utils/plainId'
 
 /** An application as the attendance pages read it: the named fields only. */

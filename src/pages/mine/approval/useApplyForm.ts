@@ -16,7 +16,7 @@ import { useGetters } from '@/store'
 import { getToken } from '@/utils/auth'
 import { createLatest } from '@/utils/latest'
 import { answerOfRejection } from '@/utils/request'
-import { flowNodeOf } from '@/utils/flowNode'
+import { flowNodeOf } from '@/utils/approvalRecord'
 import {
   addBody,
   calDaysBody,

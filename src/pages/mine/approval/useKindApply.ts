@@ -10,7 +10,7 @@ import { modal } from '@/plugins/modal'
 import { usePage, usePageTab, useSubmit } from '@/shell'
 import { getToken } from '@/utils/auth'
 import { chooseAction } from '@/utils/upload'
-import { flowNodeOf } from '@/utils/flowNode'
+import { flowNodeOf } from '@/utils/approvalRecord'
 
 /** The kind each single-kind page files, by its route. */
 export const KIND_OF_ROUTE: Record<string, string> = {
