@@ -24,6 +24,8 @@ import { controlRoutes } from './routes/controls.ts'
 import { loginRoutes } from './routes/login.ts'
 import { objectStoreRoutes } from './routes/objstore.ts'
 import { contactRoutes } from './routes/contacts.ts'
+import { myPointRoutes } from './routes/myPoints.ts'
+import { profileRoutes } from './routes/profile.ts'
 import { webAdminRoutes } from './routes/webadmin.ts'
 import { World } from './world.ts'
 
@@ -181,9 +183,11 @@ export function createStandIn(opts: StandInOptions): StandIn {
     contentRoutes,
     contactRoutes,
     activityRoutes,
+    profileRoutes,
   ]) {
     api.route('/', routes(world))
   }
+  api.route('/', myPointRoutes())
   app.route('/server', api)
   app.route('/objstore', objectStoreRoutes(world))
   app.route('/webadmin', webAdminRoutes(world))

@@ -1,4 +1,5 @@
 /** Company content of the sample: settings, legal texts, regions, news, manuals, history, activities. */
+import { staffByMobile } from './company.ts'
 
 export const SYSTEM_CONFIG: Record<string, string> = {
   'app.company.name': 'Kestrova安保集团',
@@ -464,7 +465,7 @@ export const ACTIVITIES = [
     title: '读书分享会',
     startIn: -20,
     endIn: -18,
-    appliedBy: [],
+    appliedBy: [staffByMobile('13800000001')?.userId ?? 0],
     content: '<p>分享一本与安全、服务相关的好书。</p>',
   },
 ]
