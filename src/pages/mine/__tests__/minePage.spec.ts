@@ -47,7 +47,9 @@ function openMine(opts: { user?: Record<string, unknown> | null; permissions?: s
 }
 
 const rows = (page: MountedPage) =>
-  [...page.pageElement().querySelectorAll('.mine__row')].map((b) => b.textContent?.replace(/\s+/g, '').trim())
+  [...page.pageElement().querySelectorAll('.menu-row, .mine__logout')].map((b) =>
+    b.textContent?.replace(/\s+/g, '').trim(),
+  )
 
 beforeAll(async () => {
   await import('../index.vue')
