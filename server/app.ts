@@ -237,6 +237,7 @@ const ROLE_WORDS = {
   leader: 'team leader (approves)',
   manager: 'manager (every permission)',
   clerk: 'office clerk',
+  admin: 'administrator',
 }
 
 /**

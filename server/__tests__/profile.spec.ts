@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { staffByMobile } from '../sample/company.ts'
+import { ADMIN_ID, staffByMobile } from '../sample/company.ts'
 import { CLERK, GUARD, harness, LEADER, MANAGER } from './harness.ts'
 
 const idOf = (mobile: string) => staffByMobile(mobile)!.userId
@@ -68,7 +68,7 @@ describe('a colleague’s card', () => {
   it('refuses a missing or unknown id, and anyone whose permission a control withdrew', async () => {
     const h = harness()
     const guard = await h.login(GUARD)
-    for (const q of ['', '?userId=', '?userId=99999', '?userId=1%20OR%201']) {
+    for (const q of ['', '?userId=', '?userId=99999', '?userId=1%20OR%201', `?userId=${ADMIN_ID}`]) {
       const res = await h.get(`/server/api/profile/get${q}`, guard)
       expect(res.json.code, q).toBe(500)
       expect(res.json.msg).toBeTruthy()

@@ -2,7 +2,7 @@
 import { Hono } from 'hono'
 import { fail, ok, page, paging, type AppEnv } from '../lib/http.ts'
 import { dayKeyOf } from '../lib/time.ts'
-import { staffById } from '../sample/company.ts'
+import { deptById, staffById } from '../sample/company.ts'
 import { REWARDS_PUNISHMENTS, TRAININGS } from '../sample/records.ts'
 import { userProfile } from '../records.ts'
 import type { World } from '../world.ts'
@@ -43,7 +43,9 @@ export function profileRoutes(world: World) {
       return fail(c, '当前操作没有权限', 403)
     }
     const raw = (c.req.query('userId') ?? '').trim()
-    const colleague = /^\d+$/.test(raw) ? staffById(Number(raw)) : undefined
+    // the administrator row belongs to no department and is nobody's colleague
+    const found = /^\d+$/.test(raw) ? staffById(Number(raw)) : undefined
+    const colleague = found && deptById(found.deptId) ? found : undefined
     if (!colleague) return fail(c, raw ? '该人员不存在或已离职' : '请指定人员')
     const card = userProfile(world, colleague, dayKeyOf(world.now()))
     for (const f of PRIVATE_FIELDS) delete card[f]
