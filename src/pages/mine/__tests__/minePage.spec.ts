@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { jsonResponse } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
+import { switchTab } from '@/shell'
 import { tabBarState } from '@/shell/tabBar'
 import { useUserStore } from '@/store'
 import { resetRequestState } from '@/utils/request'
@@ -12,6 +13,7 @@ const GUARD_PERMISSIONS = ['app:contact:userDetail', 'app:mine:attendance', 'app
 
 interface Stand {
   logoutCode: number
+  logoutGate?: Promise<void>
   /** What /api/profile/me answers. */
   me: Record<string, unknown>
   /** Holds the answers of /api/profile/me until opened. */
@@ -27,6 +29,7 @@ function server() {
       await stand.meGate
       return jsonResponse({ code: 200, data: stand.me })
     }
+    if (path.endsWith('/api/login/logout')) await stand.logoutGate
     if (path.endsWith('/api/login/logout'))
       return jsonResponse({ code: stand.logoutCode, msg: '退出失败，请稍后再试' })
     return jsonResponse({ code: 200, data: {} })
@@ -54,6 +57,7 @@ const rows = (page: MountedPage) =>
 beforeAll(async () => {
   await import('../index.vue')
   await import('../../login.vue')
+  await import('../../contact/index.vue')
 }, 60_000)
 
 beforeEach(() => {
@@ -150,5 +154,18 @@ describe('the mine tab', () => {
     openMe()
     await page.flush()
     expect(useUserStore().userInfo).toEqual({})
+  })
+
+  it('a tab switched while the logout call runs still ends on the login page', async () => {
+    const page = await openMine()
+    let answer!: () => void
+    stand.logoutGate = new Promise((r) => (answer = r))
+    await tap(page, '退出当前账号')
+    await tapDialogButton(page, '确定')
+    await switchTab({ url: '/pages/contact/index' })
+    await page.flush()
+    answer()
+    await page.flush()
+    expect(page.pages().map((p) => p.route)).toEqual(['pages/login'])
   })
 })
