@@ -7,10 +7,10 @@ import { ok, type AppEnv } from '../lib/http.ts'
 
 const POINTS_BY_MOBILE: Record<string, { id: number; title: string; stationId: number }[]> = {
   '13800000001': [
-    { id: 11, title: '西溪园区1号门岗', stationId: 1 },
+    { id: 11, title: '西溪园区东门岗亭', stationId: 1 },
     { id: 21, title: '滨江物流中心南门', stationId: 2 },
   ],
-  '13800000002': [{ id: 11, title: '西溪园区1号门岗', stationId: 1 }],
+  '13800000002': [{ id: 11, title: '西溪园区东门岗亭', stationId: 1 }],
 }
 
 export function myPointRoutes() {
