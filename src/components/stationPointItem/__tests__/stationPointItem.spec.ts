@@ -2,9 +2,9 @@ import { h } from 'vue'
 import { describe, expect, it } from 'vitest'
 import { setInterceptor } from '@/shell'
 import { mountInPage } from '@/test/controlHost'
-import StationPointItem from '../stationPointItem.vue'
+import StationPointItem, { type StationPointMessage } from '../stationPointItem.vue'
 
-const message = (content: unknown) => ({
+const message = (content: StationPointMessage['content']): StationPointMessage => ({
   createTimeFormat: '2024-03-12 15:20',
   title: '采集打卡点',
   content,
