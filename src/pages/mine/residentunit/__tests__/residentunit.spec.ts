@@ -244,11 +244,17 @@ describe('a duty station’s details', () => {
   ])('%s', async (_n, own, how, after) => {
     answers['/api/station/myPoint/list'] = ok(own)
     const page = await open('/pages/mine/residentunit/details', { id: '11' })
-    if (how === 'user') await page.backPress()
-    else {
-      const { navigateBack } = await import('@/shell')
-      await navigateBack()
-      await page.flush()
+    // the mine tab refuses to open, as it does while its page cannot load
+    setInterceptor((req) => !req.url.startsWith('/pages/mine/index'))
+    try {
+      if (how === 'user') await page.backPress()
+      else {
+        const { navigateBack } = await import('@/shell')
+        await navigateBack()
+        await page.flush()
+      }
+    } finally {
+      setInterceptor(null)
     }
     expect(route(page)).toBe(after)
   })
