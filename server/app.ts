@@ -12,6 +12,8 @@ import { fail, isRecord, redact, unauthorized, type AppEnv, type FormValue } fro
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { PLACES, RULES, STAFF, staffById } from './sample/company.ts'
 import { activityRoutes } from './routes/activity.ts'
+import { guidanceRoutes } from './routes/guidance.ts'
+import { stationRoutes } from './routes/station.ts'
 import { seedSample } from './sample/seed.ts'
 import { approvalRoutes } from './routes/approval.ts'
 import { approvalAttendanceRoutes } from './routes/approvalAttendance.ts'
@@ -24,6 +26,7 @@ import { controlRoutes } from './routes/controls.ts'
 import { loginRoutes } from './routes/login.ts'
 import { objectStoreRoutes } from './routes/objstore.ts'
 import { contactRoutes } from './routes/contacts.ts'
+import { profileRoutes } from './routes/profile.ts'
 import { webAdminRoutes } from './routes/webadmin.ts'
 import { World } from './world.ts'
 
@@ -181,6 +184,9 @@ export function createStandIn(opts: StandInOptions): StandIn {
     contentRoutes,
     contactRoutes,
     activityRoutes,
+    profileRoutes,
+    stationRoutes,
+    guidanceRoutes,
   ]) {
     api.route('/', routes(world))
   }

@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto'
 import type { WorkType } from './sample/company.ts'
 import { avatarSvg, pictureSvg } from './sample/files.ts'
 import { ACTIVITIES } from './sample/content.ts'
+import { STATION_POINTS, type StationPointSeed } from './sample/stations.ts'
 
 export interface Settings {
   testMode: boolean
@@ -213,13 +214,33 @@ export interface ExtraColleague {
 
 export interface PatrolReport {
   id: number
+  /** the user it was filed for */
   userId: number
   createdAt: number
+  /** the point and its name when the report was filed */
   stationPoint: { id: number; title: string }
+  stationId: number
+  /** false is normal */
   stationState: boolean
   workState: boolean
+  problem: string
   feedback: string
-  fileKeys: string[]
+  /** the photos as the app sent them (object-store records, whole), in the order taken */
+  files: Record<string, unknown>[]
+}
+
+/** A duty-station point as the stand-in holds it; a removed one stays, marked, for its messages. */
+export interface StationPointRecord extends StationPointSeed {
+  removed: boolean
+}
+
+/** A point's clock place as a guard reported it. */
+export interface PointClockPlace {
+  latitude: number
+  longitude: number
+  address?: Record<string, unknown>
+  userId: number
+  at: number
 }
 
 export interface StaffChange {
@@ -288,6 +309,8 @@ export class World {
   noticeReads = new Map<number, Set<number>>()
   manualViews = new Map<number, number>()
   patrolReports: PatrolReport[] = []
+  stationPoints: StationPointRecord[] = []
+  pointClockPlaces = new Map<number, PointClockPlace>()
   /** object-store key of a changed avatar, by user */
   avatars = new Map<number, string>()
   /** fields of a personnel file saved through the app, by user */
@@ -310,6 +333,8 @@ export class World {
    */
   clockPatches = new Map<number, { home?: Record<string, unknown>; add?: Record<string, unknown> }>()
   placeOverrides = new Map<number, number[]>()
+  /** a person's permissions as a test control set them, read by the next getInfo and by every check */
+  permissionOverrides = new Map<number, string[]>()
   deviceCheck = false
   /** departments added under the group by a test control, to try the chooser on a big company */
   extraDepts: { id: number; name: string }[] = []
@@ -366,6 +391,8 @@ export class World {
     this.noticeReads = new Map()
     this.manualViews = new Map()
     this.patrolReports = []
+    this.stationPoints = STATION_POINTS.map((p) => ({ ...p, removed: false }))
+    this.pointClockPlaces = new Map()
     this.avatars = new Map()
     this.profiles = new Map()
     this.staffChanges = []
@@ -378,6 +405,7 @@ export class World {
     this.versionPlatforms = ['ANDROID', 'IOS']
     this.clockPatches = new Map()
     this.placeOverrides = new Map()
+    this.permissionOverrides = new Map()
     this.deviceCheck = false
     this.extraDepts = []
     this.anchor = null
@@ -394,6 +422,11 @@ export class World {
   putObject(key: string, content: string | Uint8Array<ArrayBuffer>, mime: string): void {
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content
     this.objects.set(key, { bytes, mime, name: key.split('/').pop() ?? key })
+  }
+
+  /** The permissions a person holds now. */
+  permissionsOf(staff: { userId: number; permissions: string[] }): string[] {
+    return this.permissionOverrides.get(staff.userId) ?? staff.permissions
   }
 
   ensureSeeded(): void {

@@ -18,3 +18,17 @@ export const canDial = (phone: unknown): boolean =>
 export function dial(phone: unknown): void {
   if (canDial(phone)) platform().dialer.makePhoneCall(dialNumber(phone))
 }
+
+/**
+ * The first telephone number written in a text: half-width digits with at most one blank or
+ * hyphen between two of them, at least 5 digits, given without its separators; "" when there is
+ * none. Joining every digit of a text would glue the office hours after a number onto it.
+ */
+export function firstPhoneRun(text: unknown): string {
+  if (typeof text !== 'string') return ''
+  for (const [run] of text.matchAll(/[0-9](?:[ -]?[0-9])*/g)) {
+    const digits = run.replace(/[ -]/g, '')
+    if (digits.length >= 5) return digits
+  }
+  return ''
+}
