@@ -16,7 +16,6 @@ import { usePopupGuard } from '@/shell'
  * the page does not scroll under it, and it closes a popup of the page already open.
  */
 export const KitPopup = defineComponent({
-  name: 'KitPopup',
   inheritAttrs: false,
   props: { show: Boolean },
   emits: ['update:show'],
