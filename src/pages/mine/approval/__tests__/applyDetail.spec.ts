@@ -3,6 +3,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ApprovalApply } from '@/api/approval'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { jsonResponse } from '@/platform/fake'
+import { navigateTo } from '@/shell'
 import { mountPage, type MountedPage, spyNavigation, type NavSpy } from '@/test/harness'
 import { resetRequestState } from '@/utils/request'
 import { actionBars, dayReportDate, kindRows } from '../detailRules'
@@ -206,6 +207,19 @@ describe('the application detail', () => {
     expect(bodies(page, '/remind')).toEqual([{ id: '41' }])
     expect(modals(page)).toEqual(['提示 已催办 确定'])
     expect(gets(page)).toBe(2)
+  })
+
+  it('a "催办" answered after the user went on shows no "已催办" on the page he went to', async () => {
+    let answerNow!: () => void
+    actionAnswer = () => new Promise((r) => (answerNow = () => r(jsonResponse({ code: 200 }))))
+    const page = await open({ id: '41', role: '0' })
+    await tap(page, '催办')
+    spyNavigation('navigateTo', { pass: true })
+    expect((await navigateTo({ url: '/pages/agreement' })).ok).toBe(true)
+    await page.flush()
+    answerNow()
+    await page.flush()
+    expect(modals(page)).toEqual([])
   })
 
   it('"撤回", "重新处理" ask their questions; a failed action changes nothing and does not reload', async () => {
