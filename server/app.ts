@@ -23,6 +23,7 @@ import { contentRoutes } from './routes/content.ts'
 import { controlRoutes } from './routes/controls.ts'
 import { loginRoutes } from './routes/login.ts'
 import { objectStoreRoutes } from './routes/objstore.ts'
+import { patrolReportRoutes } from './routes/patrolReports.ts'
 import { contactRoutes } from './routes/contacts.ts'
 import { webAdminRoutes } from './routes/webadmin.ts'
 import { World } from './world.ts'
@@ -181,6 +182,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     contentRoutes,
     contactRoutes,
     activityRoutes,
+    patrolReportRoutes,
   ]) {
     api.route('/', routes(world))
   }

@@ -216,6 +216,7 @@ export interface PatrolReport {
   stationPoint: { id: number; title: string }
   stationState: boolean
   workState: boolean
+  problem?: string
   feedback: string
   fileKeys: string[]
 }

@@ -11,6 +11,7 @@ import { addDays, atTime, dayKeyOf, dayStart, fmtMinute, local, weekdayOf } from
 import type { Application, ApplicationStatus, MessageType, World } from '../world.ts'
 import { placeById, ruleById, STAFF, type Staff, type WorkType } from './company.ts'
 import { NOTICES } from './content.ts'
+import { seedPatrolHistory } from '../patrol/history.ts'
 
 interface ClockFix {
   slot: WorkType
@@ -359,6 +360,7 @@ function seedMessages(world: World, anchor: number): void {
 
 function seedPatrolAndChanges(world: World, anchor: number): void {
   const today = dayKeyOf(anchor)
+  seedPatrolHistory(world, today, HISTORY_DAYS)
   const at = (hhmm: string, minutesAgo: number) => Math.min(atTime(today, hhmm), anchor - minutesAgo * 60_000)
   world.patrolReports.push(
     {
