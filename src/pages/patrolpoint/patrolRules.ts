@@ -119,6 +119,3 @@ export function monthRing(s: {
     ],
   }
 }
-
-/** The ring's settings of the month report, which the team placeholders share. */
-export const RING_SIZE = { width: 360, height: 360, ringWidth: 30 } as const

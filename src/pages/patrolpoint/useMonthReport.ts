@@ -2,10 +2,10 @@ import { ref, shallowRef } from 'vue'
 import { getGuidanceMonthRank, getGuidanceMonthStatistics, type GuidanceMonthStatistics } from '@/api/patrol'
 import type { UserBrief } from '@/api/types'
 import type { RingChartData } from '@/components/RingChart/ringDraw'
-import { onLoad, onPullDownRefresh, usePage, usePageTab } from '@/shell'
-import { parseTime } from '@/utils/date'
+import { onLoad, usePageTab } from '@/shell'
 import { createLatest } from '@/utils/latest'
 import { count, monthDetailUrl, monthRing } from './patrolRules'
+import { useMonthStrip } from './useMonthStrip'
 
 export interface RankRow {
   num: number
@@ -25,22 +25,17 @@ const zeroTotals = (): GuidanceMonthStatistics => ({
  * answer for a month left behind never replaces the figures of the one picked after it.
  */
 export function useMonthReport(draw: (data: RingChartData) => void) {
-  const page = usePage()
   const nav = usePageTab()
-  const now = new Date()
-  const year = ref<string | number>(now.getFullYear())
-  const month = ref<string | number>(now.getMonth() + 1)
-  let t = parseTime(now, '{y}-{m}')
+  const strip = useMonthStrip('巡点月报·', () => getData())
+  const { year, month, t } = strip
   const tab = ref<1 | 2>(1)
   const totals = shallowRef<GuidanceMonthStatistics>(zeroTotals())
   const ranking = shallowRef<RankRow[]>([])
   const totalsLatest = createLatest()
   const rankLatest = createLatest()
 
-  const setTitle = (y: string | number) => page.setTitle(`巡点月报·${y}年`)
-
   async function getMonthStatistics(): Promise<void> {
-    const r = await totalsLatest.run(() => getGuidanceMonthStatistics({ t }))
+    const r = await totalsLatest.run(() => getGuidanceMonthStatistics({ t: t.value }))
     if (!r.latest || !r.ok || r.value.code !== 200) return
     const d = r.value.data ?? {}
     totals.value = {
@@ -54,7 +49,7 @@ export function useMonthReport(draw: (data: RingChartData) => void) {
   }
 
   async function getMonthRank(): Promise<void> {
-    const r = await rankLatest.run(() => getGuidanceMonthRank({ t, pageSize: 1000 }))
+    const r = await rankLatest.run(() => getGuidanceMonthRank({ t: t.value, pageSize: 1000 }))
     if (!r.latest || !r.ok || r.value.code !== 200) return
     const list = r.value.data?.list
     ranking.value = (Array.isArray(list) ? list : []).map((row) => ({
@@ -66,22 +61,9 @@ export function useMonthReport(draw: (data: RingChartData) => void) {
   const getData = () => Promise.all([getMonthStatistics(), getMonthRank()])
 
   onLoad(() => {
-    setTitle(year.value)
+    strip.setTitle()
     void getData()
   })
-
-  onPullDownRefresh(() => {
-    void getData().then(() => page.stopPullDownRefresh())
-  })
-
-  function monthChange(e: { year: string; month?: string }): void {
-    year.value = e.year
-    setTitle(e.year)
-    if (!e.month) return
-    month.value = e.month
-    t = `${e.year}-${e.month}`
-    void getData()
-  }
 
   return {
     year,
@@ -89,8 +71,8 @@ export function useMonthReport(draw: (data: RingChartData) => void) {
     tab,
     totals,
     ranking,
-    monthChange,
-    yearChange: (e: { year: string }) => setTitle(e.year),
+    monthChange: strip.monthChange,
+    yearChange: strip.yearChange,
     go2detail: (state?: string) => void nav.navigateTo(monthDetailUrl(year.value, month.value, state)),
   }
 }
