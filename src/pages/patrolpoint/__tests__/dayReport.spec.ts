@@ -129,7 +129,7 @@ describe('the patrol day report', () => {
     expect(asked(p, MONTHLY)).toEqual(['2024-03-01', '2024-02-01'])
     expect(asked(p, CAL)).toEqual(['2024-03-13'])
     expect(rows(p)).toHaveLength(1)
-    expect(calendar(p).props('selected')).toEqual([
+    expect((calendar(p).props() as Record<string, unknown>).selected).toEqual([
       { date: '2024-03-05', state: 'OK' },
       { date: '2024-02-05', state: 'OK' },
     ])
