@@ -12,6 +12,8 @@ import { fail, isRecord, redact, unauthorized, type AppEnv, type FormValue } fro
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { PLACES, RULES, STAFF, staffById } from './sample/company.ts'
 import { activityRoutes } from './routes/activity.ts'
+import { guidanceRoutes } from './routes/guidance.ts'
+import { stationRoutes } from './routes/station.ts'
 import { seedSample } from './sample/seed.ts'
 import { approvalRoutes } from './routes/approval.ts'
 import { approvalAttendanceRoutes } from './routes/approvalAttendance.ts'
@@ -183,6 +185,8 @@ export function createStandIn(opts: StandInOptions): StandIn {
     contactRoutes,
     activityRoutes,
     patrolReportRoutes,
+    stationRoutes,
+    guidanceRoutes,
   ]) {
     api.route('/', routes(world))
   }

@@ -18,7 +18,7 @@ import {
 } from '../sample/content.ts'
 import { objectFile, userBrief } from '../records.ts'
 import { activitySlide } from './activity.ts'
-import { patrolScope } from '../patrol/reading.ts'
+import { patrolScope } from '../patrolReading.ts'
 import type { Message, MessageType, World } from '../world.ts'
 
 const TYPE_NAMES: Record<MessageType, string> = {
@@ -135,7 +135,7 @@ function workbench(world: World, s: Staff, now: number, hasPosition: boolean) {
           stationState: p.stationState,
           workState: p.workState,
           feedback: p.feedback,
-          file: p.fileKeys.map((k) => objectFile(world, k)).filter((f) => f !== null),
+          file: p.files.map((f) => structuredClone(f)),
         }
       }),
     }

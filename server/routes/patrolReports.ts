@@ -4,7 +4,6 @@ import { fail, ok, page, paging, type AppEnv, type Ctx } from '../lib/http.ts'
 import {
   dayRows,
   dayStatistics,
-  guidanceJson,
   monthRank,
   monthStates,
   monthStatistics,
@@ -16,10 +15,12 @@ import {
   readMonth,
   SORTS,
   sortPoints,
+  timelineGuidance,
   visibleReports,
   type PointSort,
-} from '../patrol/reading.ts'
-import { reportPoints } from '../patrol/points.ts'
+} from '../patrolReading.ts'
+import { livePoint } from '../patrol.ts'
+import { userBrief } from '../records.ts'
 import type { World } from '../world.ts'
 
 const BAD_DAY = '日期格式不正确'
@@ -51,7 +52,7 @@ export function patrolReportRoutes(world: World) {
           userId: reporter.userId,
           okNumber: s.okNumber,
           panicNumber: s.panicNumber,
-          userVo: guidanceJson(world, reports[0]!).userVo,
+          userVo: userBrief(world, reporter),
         }
       }),
       guidanceStatistics: dayStatistics(rows.flatMap((row) => row.reports)),
@@ -67,7 +68,7 @@ export function patrolReportRoutes(world: World) {
     const own = rows.find((row) => row.reporter.userId === userId)?.reports ?? []
     const s = dayStatistics(own)
     return ok(c, {
-      guidance: own.map((p) => guidanceJson(world, p)),
+      guidance: own.map((p) => timelineGuidance(world, p)),
       guidanceStatistics: {
         stationPointNumber: s.stationPointNumber,
         okNumber: s.okNumber,
@@ -122,12 +123,12 @@ export function patrolReportRoutes(world: World) {
     const month = readMonth(c.req.query('t'))
     if (!month) return fail(c, BAD_MONTH)
     const id = readId(c.req.query('stationPointId'))
-    const point = id === null ? undefined : reportPoints().find((p) => p.id === id)
+    const point = id === null ? undefined : livePoint(world, id)
     if (!point) return fail(c, '驻勤点不存在')
     const reports =
       pointMonths(world, c.get('staff'), month).find((p) => p.point.id === point.id)?.reports ?? []
     return ok(c, {
-      ...paged(c, reports, (p) => guidanceJson(world, p, 'dayTime')),
+      ...paged(c, reports, (p) => timelineGuidance(world, p, true)),
       extend: { title: point.title },
     })
   })

@@ -3,9 +3,10 @@
  * the points, some of them abnormal. Laid out the same way for the same reset day.
  */
 import { addDays, atTime, weekdayOf } from '../lib/time.ts'
-import { STAFF } from '../sample/company.ts'
+import { livePoints } from '../patrol.ts'
+import { objectFile } from '../records.ts'
 import type { PatrolReport, World } from '../world.ts'
-import { pointsOf } from './points.ts'
+import { STAFF } from './company.ts'
 
 const PHOTOS = ['sample/patrol-1.svg', 'sample/patrol-2.svg']
 const PROBLEMS = [
@@ -34,7 +35,7 @@ export function seedPatrolHistory(world: World, today: string, days: number): vo
     const day = addDays(today, -back)
     if (weekdayOf(day) === 0) continue
     for (const s of patrollers()) {
-      const points = pointsOf(s.userId)
+      const points = livePoints(world).filter((p) => p.memberIds.includes(s.userId))
       if (points.length === 0 || chance(day, s.userId) < 0.3) continue
       const rounds = points.length > 1 && chance(day, s.userId, 'rounds') > 0.55 ? 2 : 1
       for (let k = 0; k < rounds; k++) {
@@ -53,11 +54,15 @@ export function seedPatrolHistory(world: World, today: string, days: number): vo
           userId: s.userId,
           createdAt: atTime(day, hhmm),
           stationPoint: { id: point.id, title: point.title },
+          stationId: point.stationId,
           workState,
           stationState,
           problem: abnormal ? pick(PROBLEMS, 'problem') : '',
           feedback: pick(FEEDBACK, 'feedback'),
-          fileKeys: PHOTOS.slice(0, 1 + Math.floor(chance(day, s.userId, k, 'photos') * 2)),
+          files: PHOTOS.slice(0, 1 + Math.floor(chance(day, s.userId, k, 'photos') * 2)).flatMap((key) => {
+            const f = objectFile(world, key)
+            return f ? [f] : []
+          }),
         })
       }
     }

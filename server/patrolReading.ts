@@ -2,11 +2,11 @@
  * What the patrol reports add up to for a viewer: whose reports the viewer sees, a day per person
  * in the staff table's order, a month per point, and the report as the app reads it.
  */
-import { dayKeyOf, fmtDateTime, local, parseDay } from '../lib/time.ts'
-import { objectFile, userBrief } from '../records.ts'
-import { managedDeptIds, STAFF, staffById, type Staff } from '../sample/company.ts'
-import type { PatrolReport, World } from '../world.ts'
-import { reportPoints, type ReportPoint } from './points.ts'
+import { dayKeyOf, fmtDateTime, local, parseDay } from './lib/time.ts'
+import { guidanceJson, livePoints } from './patrol.ts'
+import { userBrief } from './records.ts'
+import { managedDeptIds, STAFF, staffById, type Staff } from './sample/company.ts'
+import type { PatrolReport, StationPointRecord, World } from './world.ts'
 
 const pad = (n: number) => String(n).padStart(2, '0')
 
@@ -27,24 +27,13 @@ export function visibleReports(world: World, viewer: Staff): PatrolReport[] {
   return world.patrolReports.filter((p) => visible(p.userId)).sort((a, b) => a.createdAt - b.createdAt)
 }
 
-/** `Guidance`; `timeFormat` is how the card's time column reads. */
-export function guidanceJson(world: World, p: PatrolReport, timeFormat: 'time' | 'dayTime' = 'time') {
-  const reporter = staffById(p.userId)
+/** `Guidance` on the timeline: its time of day, or its day and time in a month. */
+export function timelineGuidance(world: World, p: PatrolReport, withDay = false) {
   const t = local(p.createdAt)
   const time = `${pad(t.hour)}:${pad(t.minute)}`
   return {
-    id: p.id,
-    userId: p.userId,
-    userVo: reporter ? userBrief(world, reporter) : null,
-    stationPointId: p.stationPoint.id,
-    stationPoint: p.stationPoint,
-    workState: p.workState,
-    stationState: p.stationState,
-    problem: p.problem ?? '',
-    feedback: p.feedback,
-    file: p.fileKeys.map((k) => objectFile(world, k)).filter((f) => f !== null),
-    createTimeFormat: timeFormat === 'time' ? time : `${pad(t.month)}-${pad(t.day)} ${time}`,
-    createTime: fmtDateTime(p.createdAt),
+    ...guidanceJson(world, p),
+    createTimeFormat: withDay ? `${pad(t.month)}-${pad(t.day)} ${time}` : time,
   }
 }
 
@@ -128,7 +117,7 @@ export function monthStates(reports: readonly PatrolReport[], m: { year: number;
 export type PointState = 'NO' | 'PANIC' | 'OK'
 
 export interface PointMonth {
-  point: ReportPoint
+  point: StationPointRecord
   reports: PatrolReport[]
   state: PointState
 }
@@ -136,7 +125,7 @@ export interface PointMonth {
 /** Every point with its reports of the month: "NO" without any, "PANIC" with an abnormal one, else "OK". */
 export function pointMonths(world: World, viewer: Staff, m: { year: number; month: number }): PointMonth[] {
   const reports = visibleReports(world, viewer).filter((p) => inMonth(p, m))
-  return reportPoints().map((point) => {
+  return livePoints(world).map((point) => {
     const own = reports.filter((p) => p.stationPoint.id === point.id)
     const state: PointState = own.length === 0 ? 'NO' : own.some(isAbnormal) ? 'PANIC' : 'OK'
     return { point, reports: own, state }
