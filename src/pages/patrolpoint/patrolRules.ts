@@ -2,6 +2,7 @@
  * The patrol reports' rules, free of Vue: counts as shown, a person's second line, the footer's
  * neighbours, who may open a report in the form, month texts and routes, and the month's ring.
  */
+import type { CalendarMark } from '@/api/clock'
 import type { Guidance, GuidanceNeighbour } from '@/api/patrol'
 import type { UserBrief } from '@/api/types'
 import type { RingChartData } from '@/components/RingChart/ringDraw'
@@ -118,4 +119,13 @@ export function monthRing(s: {
       { name: '未巡点', value: count(s.noGuidanceNumber), color: '#B80023' },
     ],
   }
+}
+
+/** Appends a month's day states to the marks, as the calendar reads them. */
+export function appendMarks(marks: CalendarMark[], data: unknown): CalendarMark[] {
+  if (!Array.isArray(data) || data.length === 0) return marks
+  const more = data
+    .filter((d): d is { createTime: string; state: unknown } => Boolean(d) && typeof d === 'object')
+    .map((d) => ({ date: d.createTime, state: d.state }))
+  return [...marks, ...more]
 }

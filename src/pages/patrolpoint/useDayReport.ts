@@ -10,17 +10,9 @@ import type { KitCalendarChange } from '@/components/KitCalendar/KitCalendar.vue
 import { buildUrl, onLoad, onPullDownRefresh, usePage, usePageTab } from '@/shell'
 import { getAnyDate } from '@/utils/date'
 import { createLoadRunner } from '@/utils/loadRunner'
+import { appendMarks } from './patrolRules'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
-
-/** Appends a month's day states to the marks, as the calendar reads them. */
-export function appendMarks(marks: CalendarMark[], data: unknown): CalendarMark[] {
-  if (!Array.isArray(data) || data.length === 0) return marks
-  const more = data
-    .filter((d): d is { createTime: string; state: unknown } => Boolean(d) && typeof d === 'object')
-    .map((d) => ({ date: d.createTime, state: d.state }))
-  return [...marks, ...more]
-}
 
 /**
  * One day's patrol reports per person. The day list loads one request at a time; a day tapped

@@ -14,8 +14,7 @@ import { useGetters } from '@/store/getters'
 import { getAnyDate, parseTime } from '@/utils/date'
 import { createLatest } from '@/utils/latest'
 import { plainId } from '@/utils/plainId'
-import { appendMarks } from './useDayReport'
-import { footerOf, mayEdit } from './patrolRules'
+import { appendMarks, footerOf, mayEdit } from './patrolRules'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 
