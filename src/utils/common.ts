@@ -1,4 +1,4 @@
-import { showModal, showToast } from '@/shell'
+import { showToast } from '@/shell'
 import { platform } from '@/platform'
 
 type ParamValue = string | number | boolean | null | undefined | object
@@ -36,13 +36,4 @@ export function toast(text: string): void {
 /** Opens this app's own page in the phone's system settings. */
 export function guideSetting(): void {
   platform().ui.openAppSettings()
-}
-
-/** The dialog "系统提示" with `content`, "取消" and "去设置", which opens this app's settings page. */
-export function offerSettings(content: string): void {
-  void showModal({ title: '系统提示', content, cancelText: '取消', confirmText: '去设置' })
-    .then((res) => {
-      if (res.confirm) guideSetting()
-    })
-    .catch(() => undefined)
 }
