@@ -15,7 +15,7 @@
 // Run after `npm run build`: `node scripts/patrol-reports-perf.mjs`. It serves dist/ with the
 // stand-in in test mode on PATROL_PERF_PORT (default 4303), or uses BASE_URL when given one that
 // already runs the stand-in with STANDIN_TEST=1. RUNS sets the runs of measure 1 (default 5).
-import { measureServed, phonePage, serveBuilt, signIn, watchLongTasks } from './trace.mjs'
+import { measureServed, ringPage, ringTimes, serveBuilt, signIn } from './trace.mjs'
 
 const served = serveBuilt(Number(process.env.PATROL_PERF_PORT ?? 4303), process.env.BASE_URL)
 const { base } = served
@@ -27,58 +27,18 @@ const POINT = 'pages/patrolpoint/stationMonthDetail'
 // the stand-in's clock runs with real time: its history surrounds the phone's running month
 const managerToken = () => signIn(base, '13800000003', 'bench')
 
-// runs in the page before the app: marks the moments the figures and the ring's frames appear
-function watchMonthReport() {
-  const marks = {}
-  window.__patrolPerf = { marks }
-  const pixel = (ctx, x, y) => ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data
-  const look = () => {
-    const points = document.querySelector('.ring-card__lines dd')
-    // the page starts at "0个"; the answer brings the month's points
-    if (!marks.figures && points && /[1-9]/.test(points.textContent ?? '')) marks.figures = performance.now()
-    const canvas = document.querySelector('.ring-chart canvas')
-    const ctx = canvas?.getContext('2d')
-    if (canvas && ctx) {
-      const half = canvas.width / 2
-      const r = half - 15 - 15
-      if (!marks.ringFirst && pixel(ctx, 0, 0)[3] > 0) marks.ringFirst = performance.now()
-      // just before the start angle: painted only once the sweep has gone all the way round
-      const end = pixel(ctx, half + r * Math.cos(-0.1), half + r * Math.sin(-0.1))
-      if (!marks.ringEnd && end[3] > 0 && (end[0] < 240 || end[1] < 240)) marks.ringEnd = performance.now()
-    }
-    if (!marks.ringEnd) requestAnimationFrame(look)
-  }
-  requestAnimationFrame(look)
-}
+// the page starts at "0个"; the answer brings the month's points
+const RING = { figures: '.ring-card__lines dd', pattern: '[1-9]', band: 15 }
 
-async function newPage(browser, token) {
-  const { context, page } = await phonePage(browser, token, { before: [watchLongTasks, watchMonthReport] })
-  const cdp = await context.newCDPSession(page)
-  return { context, page, cdp }
-}
+const newPage = (browser, token) => ringPage(browser, token, RING)
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-async function monthReportTimes(browser) {
-  const rows = []
-  for (let i = 0; i < runs; i++) {
-    const token = await managerToken()
-    const { context, page, cdp } = await newPage(browser, token)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(`${base}/#/${MONTH}`)
-    await page.waitForFunction(() => window.__patrolPerf.marks.ringEnd, null, { timeout: 30_000 })
-    rows.push(await page.evaluate(() => window.__patrolPerf.marks))
-    await context.close()
-  }
-  const ms = (k) => median(rows.map((r) => r[k])).toFixed(0)
-  console.log(`patrol month report opened by its address, 4x CPU slowdown, median of ${runs} runs:`)
-  console.log(`  figures on screen      ${ms('figures')} ms after the navigation`)
-  console.log(`  ring, first frame      ${ms('ringFirst')} ms`)
-  console.log(`  ring, last frame       ${ms('ringEnd')} ms`)
-  console.log(
-    `  (each run: ${rows.map((r) => `${r.figures.toFixed(0)}/${r.ringFirst.toFixed(0)}/${r.ringEnd.toFixed(0)}`).join(', ')})`,
-  )
-}
+const monthReportTimes = (browser) =>
+  ringTimes(browser, {
+    label: 'patrol month report',
+    url: `${base}/#/${MONTH}`,
+    runs,
+    newPage: async (b) => newPage(b, await managerToken()),
+  })
 
 const person = (i) => ({
   userId: 10_000 + i,
