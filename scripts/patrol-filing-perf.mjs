@@ -7,7 +7,7 @@
 // Main-thread tasks are the RunTask events of the renderer's main thread in a DevTools trace.
 //
 // Run after `npm run build`: `node scripts/patrol-filing-perf.mjs`. It serves dist/ with the
-// stand-in in test mode on PATROL_PERF_PORT (default 4302).
+// stand-in in test mode on PATROL_PERF_PORT (default 4302); PATROL_PERF_ONLY=photo or lists runs one part.
 import {
   logIn,
   mainThreadTasks,
@@ -129,21 +129,42 @@ async function longLists(browser) {
   await select.getByText('共20个驻勤点').waitFor()
   await page.waitForTimeout(500)
   await startTrace(cdp)
+  await page.mouse.move(195, 500)
   for (let shown = 20; shown < 1000; shown += 20) {
-    await page.mouse.wheel(0, 100_000)
-    await select.getByText(`共${shown + 20}个驻勤点`).waitFor({ timeout: 10_000 })
+    const next = select.getByText(`共${shown + 20}个驻勤点`)
+    for (let tries = 0; ; tries++) {
+      // a finger's scroll passes through positions short of the bottom before it reaches it
+      await page.mouse.wheel(0, -400)
+      await page.mouse.wheel(0, 100_000)
+      try {
+        await next.waitFor({ timeout: 2_000 })
+        break
+      } catch (e) {
+        if (tries === 5) throw e
+      }
+    }
   }
   await page.waitForTimeout(300)
-  const searchTask = longest(await readTrace(cdp))
+  const searchEvents = await readTrace(cdp)
+  const searchTask = longest(searchEvents)
+  const overs = mainThreadTasks(searchEvents).filter((e) => (e.dur ?? 0) > 50_000).length
   await context.close()
   console.log(`  picker, 1000 colleagues listed: longest task ${pickerTask.toFixed(1)} ms`)
-  console.log(`  search page appended to 1000 points: longest task ${searchTask.toFixed(1)} ms`)
+  console.log(
+    `  search page appended to 1000 points (49 pages): longest task ${searchTask.toFixed(1)} ms, ${overs} over 50 ms`,
+  )
 }
 
+// PATROL_PERF_ONLY=photo or =lists runs one part
+const only = process.env.PATROL_PERF_ONLY ?? ''
 await measureServed(served, async (browser) => {
-  console.log('a 4000x3000 photo, compressed and stamped, to its upload start (390x844):')
-  await photoToUpload(browser, 1)
-  await photoToUpload(browser, 4)
-  console.log('long lists (390x844):')
-  await longLists(browser)
+  if (only !== 'lists') {
+    console.log('a 4000x3000 photo, compressed and stamped, to its upload start (390x844):')
+    await photoToUpload(browser, 1)
+    await photoToUpload(browser, 4)
+  }
+  if (only !== 'photo') {
+    console.log('long lists (390x844):')
+    await longLists(browser)
+  }
 })

@@ -1,7 +1,8 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { jsonResponse } from '@/platform/fake'
-import { setInterceptor } from '@/shell'
+import { defineComponent, h } from 'vue'
+import { setInterceptor, setPageSource } from '@/shell'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { resetRequestState } from '@/utils/request'
 import { memberLine } from '../detailRules'
@@ -250,5 +251,24 @@ describe('a duty station’s details', () => {
       await page.flush()
     }
     expect(route(page)).toBe(after)
+  })
+
+  it('one point, the user’s back: the mine tab once it can be shown', async () => {
+    answers['/api/station/myPoint/list'] = ok([point(11)])
+    setPageSource({
+      loaders: {
+        '/pages/index': () => import('@/pages/index.vue'),
+        '/pages/mine/residentunit/details': () => import('../details.vue'),
+        '/pages/mine/index': () =>
+          Promise.resolve({ default: defineComponent({ render: () => h('p', '我的') }) }),
+      },
+    })
+    try {
+      const page = await open('/pages/mine/residentunit/details', { id: '11' })
+      await page.backPress()
+      expect(route(page)).toBe('pages/mine/index')
+    } finally {
+      setPageSource()
+    }
   })
 })
