@@ -97,6 +97,7 @@ describe('the patrol month', () => {
     expect(s.guidanceNumber).toBe(s.okGuidanceNumber + s.panicGuidanceNumber)
     expect(s.stationPointNumber).toBe(s.guidanceNumber + s.noGuidanceNumber)
     expect(s.noGuidanceNumber).toBeGreaterThan(0)
+    expect(s.stationPointNumber).toBeGreaterThan(20)
     for (const [state, n] of [
       ['NO', s.noGuidanceNumber],
       ['PANIC', s.panicGuidanceNumber],
