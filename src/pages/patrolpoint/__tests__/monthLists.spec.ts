@@ -189,6 +189,26 @@ describe('the month of one point', () => {
     expect(el(failed, '.station-month__head')).toBeNull()
   })
 
+  it("of two months picked in a row the later one's reports stay, whichever answer comes last", async () => {
+    const s = gatedServer(() => detail(1), [DETAIL])
+    const p = await openReport(
+      '/pages/patrolpoint/stationMonthDetail',
+      { id: '11', date: '2024-3' },
+      s.handler,
+    )
+    s.take(DETAIL).answer(detail(1))
+    await p.flush()
+    const strip = p.wrapper.findComponent({ name: 'monthBar' }) as VueWrapper
+    strip.vm.$emit('monthPicker', { year: '2024', month: '01' })
+    strip.vm.$emit('monthPicker', { year: '2024', month: '02' })
+    await p.flush()
+    s.take(DETAIL, { t: '2024-02' }).answer(detail(3))
+    await p.flush()
+    s.take(DETAIL, { t: '2024-01' }).answer(detail(5))
+    await p.flush()
+    expect(el(p, '.station-month__total')?.textContent).toBe('本月巡点3次')
+  })
+
   it.each([[{}], [{ id: '7&x=1', date: '2024-3' }], [{ id: 'abc' }]])(
     'without a plain id %j it goes back at once and asks nothing',
     async (query) => {
