@@ -25,6 +25,7 @@ import { contentRoutes } from './routes/content.ts'
 import { controlRoutes } from './routes/controls.ts'
 import { loginRoutes } from './routes/login.ts'
 import { objectStoreRoutes } from './routes/objstore.ts'
+import { patrolReportRoutes } from './routes/patrolReports.ts'
 import { contactRoutes } from './routes/contacts.ts'
 import { profileRoutes } from './routes/profile.ts'
 import { webAdminRoutes } from './routes/webadmin.ts'
@@ -185,6 +186,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     contactRoutes,
     activityRoutes,
     profileRoutes,
+    patrolReportRoutes,
     stationRoutes,
     guidanceRoutes,
   ]) {

@@ -18,6 +18,7 @@ import {
 } from '../sample/content.ts'
 import { objectFile, userBrief } from '../records.ts'
 import { activitySlide } from './activity.ts'
+import { patrolScope } from '../patrolReading.ts'
 import type { Message, MessageType, World } from '../world.ts'
 
 const TYPE_NAMES: Record<MessageType, string> = {
@@ -115,11 +116,7 @@ function workbench(world: World, s: Staff, now: number, hasPosition: boolean) {
   }
   data.todo = { list: todoList(world, s, now) }
   if (s.permissions.includes('app:work:patrolPoint:edit')) {
-    const scope = managedDeptIds(s)
-    const visible = (userId: number) => {
-      const reporter = staffById(userId)
-      return reporter !== undefined && (scope.has(reporter.deptId) || reporter.deptId === s.deptId)
-    }
+    const visible = patrolScope(s)
     const reports = world.patrolReports
       .filter((p) => dayKeyOf(p.createdAt) === today && visible(p.userId))
       .sort((a, b) => b.createdAt - a.createdAt)
