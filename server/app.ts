@@ -24,6 +24,7 @@ import { controlRoutes } from './routes/controls.ts'
 import { loginRoutes } from './routes/login.ts'
 import { objectStoreRoutes } from './routes/objstore.ts'
 import { contactRoutes } from './routes/contacts.ts'
+import { hrRoutes } from './routes/hr.ts'
 import { webAdminRoutes } from './routes/webadmin.ts'
 import { World } from './world.ts'
 
@@ -181,6 +182,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     contentRoutes,
     contactRoutes,
     activityRoutes,
+    hrRoutes,
   ]) {
     api.route('/', routes(world))
   }

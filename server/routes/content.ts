@@ -16,6 +16,7 @@ import {
   NOTICES,
   WEATHER,
 } from '../sample/content.ts'
+import { hrTodos } from '../hr/reporting.ts'
 import { objectFile, userBrief } from '../records.ts'
 import { activitySlide } from './activity.ts'
 import type { Message, MessageType, World } from '../world.ts'
@@ -94,7 +95,7 @@ function todoList(world: World, s: Staff, now: number) {
       finishDateTime: '',
     })
   }
-  todo.push({ todoType: 'STUDY', todoName: '每日一学', finished: false, finishDateTime: '' })
+  todo.push(...hrTodos(world, s, now))
   return todo
 }
 
