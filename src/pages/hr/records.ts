@@ -47,5 +47,9 @@ export interface StudyRow {
 
 export function studyRowOf(raw: unknown): StudyRow {
   const r = rec(raw)
-  return { date: studyDateText(r.studyDate), done: isDone(r.studied), recordTime: recordTimeText(r.recordTime) }
+  return {
+    date: studyDateText(r.studyDate),
+    done: isDone(r.studied),
+    recordTime: recordTimeText(r.recordTime),
+  }
 }

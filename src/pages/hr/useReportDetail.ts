@@ -44,8 +44,13 @@ export function useReportDetail(kind: ReportKind) {
   // read once, when first needed: the tree the tree page left for this day
   let options: DeptOption[] | undefined
   const deptOptions = () =>
-    (options ??= deptOptionsOf(deptDailyTreeOf(platform().storage.get(kind.storageKey), kind.counts), kind.counts))
-  const shownOptions = computed(() => (menu.open.value === 'dept' || deptId.value !== '' ? deptOptions() : []))
+    (options ??= deptOptionsOf(
+      deptDailyTreeOf(platform().storage.get(kind.storageKey), kind.counts),
+      kind.counts,
+    ))
+  const shownOptions = computed(() =>
+    menu.open.value === 'dept' || deptId.value !== '' ? deptOptions() : [],
+  )
   const deptName = computed(() => shownOptions.value.find((o) => sameId(o.id, deptId.value))?.name ?? '')
   const statusIndex = computed(() => statusOptions.findIndex((o) => o.value === status.value))
 

@@ -3,7 +3,15 @@ import type { DeptDailyNode } from '@/api/attendance'
 import type { CalendarMark } from '@/api/clock'
 import type { KitCalendarChange } from '@/components/KitCalendar/KitCalendar.vue'
 import { platform } from '@/platform'
-import { buildUrl, onBackPress, onLoad, onNavigationBarButtonTap, onPullDownRefresh, usePage, usePageTab } from '@/shell'
+import {
+  buildUrl,
+  onBackPress,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  usePage,
+  usePageTab,
+} from '@/shell'
 import { today } from '@/utils/date'
 import { deptDailyTreeOf, parentIdOf, shownDept, type ShownDeptNode } from '@/utils/deptDaily'
 import { createLatest } from '@/utils/latest'

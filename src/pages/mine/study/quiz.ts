@@ -46,7 +46,8 @@ export const isSingle = (q: QuizQuestion) => q.answer.length === 1
 export const answerTexts = (q: QuizQuestion) =>
   q.options.filter((o) => o.option !== '' && q.answer.includes(o.option)).map((o) => o.text)
 
-export const freshOptions = (q: QuizQuestion): QuizOption[] => q.options.map((o) => ({ ...o, selected: false }))
+export const freshOptions = (q: QuizQuestion): QuizOption[] =>
+  q.options.map((o) => ({ ...o, selected: false }))
 
 /** A tap on option `index`: single choice keeps at most one chosen, multiple choice flips the tapped one. */
 export function toggle(options: QuizOption[], index: number, single: boolean): QuizOption[] {
@@ -64,7 +65,8 @@ export const isRight = (options: QuizOption[], answer: string) =>
     .join('') === answer
 
 /** Percent of right answers, rounded down; whole-number arithmetic, so 29 of 50 is 58, not 57. */
-export const ratePercent = (correct: number, total: number) => (total > 0 ? Math.floor((100 * correct) / total) : 0)
+export const ratePercent = (correct: number, total: number) =>
+  total > 0 ? Math.floor((100 * correct) / total) : 0
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 const DAY_MS = 86_400_000
