@@ -192,8 +192,8 @@ describe('team figures', () => {
   it('scopes the tree to what the viewer leads and refuses the rest', async () => {
     const { h, token } = await sampleAt(LEADER)
     const root = (await h.get('/server/api/study/daily?date=2024-03-11', token)).json.data
-    expect(root).toMatchObject({ id: 111, name: '西溪项目部' })
-    expect(root.children).toBeUndefined()
+    expect(root).toMatchObject({ id: 0, children: [{ id: 111, name: '西溪项目部' }] })
+    expect(root.children[0].children).toBeUndefined()
     expect((await h.get('/server/api/covid/dailyList?deptId=120&date=2024-03-11', token)).json.code).toBe(500)
     const guard = await h.login(GUARD)
     expect((await h.get('/server/api/covid/daily?date=2024-03-11', guard)).json.code).toBe(500)

@@ -166,12 +166,14 @@ export interface DeptCountNode {
  * The viewer's department tree, each node with `own(dept)`'s counts and, under `sumName(count)`,
  * their sums over the department and everything below it. A department without sub-departments
  * comes without `children`, so the app opens its list; several trees the viewer leads hang under
- * one "全部团队" node (id 0). `null` for a viewer who leads nothing.
+ * one "全部团队" node (id 0), and so does a single one without sub-departments when `listLeaf` is
+ * set (a tree whose top is never a row would show nothing of it). `null` for a viewer who leads nothing.
  */
 export function viewerDeptTree(
   viewer: Staff,
   own: (d: Dept) => Record<string, number>,
   sumName: (count: string) => string,
+  opts: { listLeaf?: boolean } = {},
 ): DeptCountNode | null {
   const roots = managedRoots(viewer)
   if (roots.length === 0) return null
@@ -197,7 +199,8 @@ export function viewerDeptTree(
     return node
   }
   const built = roots.map(build)
-  if (built.length === 1 && built[0]) return built[0]
+  const only = built.length === 1 ? built[0] : undefined
+  if (only && (only.children || !opts.listLeaf)) return only
   const zero = Object.fromEntries(Object.keys(own(roots[0] as Dept)).map((k) => [k, 0]))
   return {
     id: 0,

@@ -122,6 +122,7 @@ export function hrRoutes(world: World) {
       c.get('staff'),
       (d) => ownCounts(world, kind, d.id, day),
       (k) => SUM_NAMES[k] ?? `${k}Sum`,
+      { listLeaf: true },
     )
     if (!root) return fail(c, '暂无权限查看团队报告')
     // the top of the viewer's tree has nothing above it, wherever it sits in the company
