@@ -60,3 +60,7 @@ export const STUDY_REPORT: ReportKind = {
   noRows: '',
   noNode: '暂无数据',
 }
+
+/** The report a page of either family shows, by its route: the study pages live under "pages/hr/study". */
+export const reportKindOf = (route: string): ReportKind =>
+  route.startsWith('pages/hr/study/') ? STUDY_REPORT : COVID_REPORT

@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs'
-import { resolve } from 'node:path'
 import { beforeAll, describe, expect, it } from 'vitest'
 import { jsonResponse } from '@/platform/fake'
 import { loading } from '@/shell/dialogs'
@@ -101,8 +99,10 @@ describe('the nucleic-test report form', () => {
   })
 
   it('names only guide pictures the app ships', () => {
-    for (const url of [...HEALTH_GUIDE, ...NUCLEIC_GUIDE])
-      expect(existsSync(resolve('public' + url)), url).toBe(true)
+    const shipped = Object.keys(import.meta.glob('/public/static/images/**/*.png')).map((f) =>
+      f.slice('/public'.length),
+    )
+    for (const url of [...HEALTH_GUIDE, ...NUCLEIC_GUIDE]) expect(shipped, url).toContain(url)
   })
 
   it('sends one save for a second click while the first is pending, both records whole, and says the next day', async () => {

@@ -157,7 +157,9 @@ describe('the team day report tree', () => {
     const { page } = await open()
     expect(page.platform.http.requestsTo('/api/covid/monthly')).toHaveLength(1)
     const calendar = page.wrapper.findComponent({ name: 'KitCalendar' }) as VueWrapper
-    expect(calendar.props('selected')).toEqual([{ date: '2024-03-04', isAbnormal: true, iEnable: true }])
+    expect((calendar.props() as Record<string, unknown>).selected).toEqual([
+      { date: '2024-03-04', isAbnormal: true, iEnable: true },
+    ])
     calendar.vm.$emit('change', { year: 2024, month: 3, date: 8, fulldate: '2024-03-08' })
     await page.flush()
     expect(page.platform.http.requestsTo('/api/covid/monthly')).toHaveLength(1)
