@@ -150,6 +150,7 @@ test.describe('the nucleic-test report', () => {
     const sent = (saves[0]!.body as { images: { key: string; fullUrl: string; mime: string }[] }).images
     expect(sent.map((f) => f.key)).toEqual(keys)
     expect(sent.every((f) => f.fullUrl.endsWith(f.key) && typeof f.mime === 'string')).toBe(true)
+    await page.waitForTimeout(400)
     await page.screenshot({ path: `${SHOTS}/nucleic-saved.png` })
 
     await page.getByRole('button', { name: '好的，返回核酸列表' }).click()
