@@ -368,6 +368,7 @@ test.describe('the team reports', () => {
     })
     await detail.getByRole('button', { name: /西溪项目部/ }).click()
     await expect(page.getByRole('option')).toHaveText(['运营中心', '西溪项目部', '滨江项目部', '综合管理部'])
+    await page.waitForTimeout(300)
     await page.screenshot({ path: `${SHOTS}/nucleic-detail-depts.png` })
     await detail.getByRole('button', { name: /全部/ }).click()
     await clearLog(request)
