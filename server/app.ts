@@ -28,6 +28,7 @@ import { objectStoreRoutes } from './routes/objstore.ts'
 import { patrolReportRoutes } from './routes/patrolReports.ts'
 import { contactRoutes } from './routes/contacts.ts'
 import { profileRoutes } from './routes/profile.ts'
+import { hrRoutes } from './routes/hr.ts'
 import { webAdminRoutes } from './routes/webadmin.ts'
 import { World } from './world.ts'
 
@@ -189,6 +190,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     patrolReportRoutes,
     stationRoutes,
     guidanceRoutes,
+    hrRoutes,
   ]) {
     api.route('/', routes(world))
   }

@@ -16,6 +16,7 @@ import {
   NOTICES,
   WEATHER,
 } from '../sample/content.ts'
+import { hrTodos } from '../hr/reporting.ts'
 import { objectFile, userBrief } from '../records.ts'
 import { activitySlide } from './activity.ts'
 import { patrolScope } from '../patrolReading.ts'
@@ -95,7 +96,7 @@ function todoList(world: World, s: Staff, now: number) {
       finishDateTime: '',
     })
   }
-  todo.push({ todoType: 'STUDY', todoName: '每日一学', finished: false, finishDateTime: '' })
+  todo.push(...hrTodos(world, s, now))
   return todo
 }
 
