@@ -25,8 +25,10 @@ import { contentRoutes } from './routes/content.ts'
 import { controlRoutes } from './routes/controls.ts'
 import { loginRoutes } from './routes/login.ts'
 import { objectStoreRoutes } from './routes/objstore.ts'
+import { patrolReportRoutes } from './routes/patrolReports.ts'
 import { contactRoutes } from './routes/contacts.ts'
 import { profileRoutes } from './routes/profile.ts'
+import { hrRoutes } from './routes/hr.ts'
 import { webAdminRoutes } from './routes/webadmin.ts'
 import { World } from './world.ts'
 
@@ -185,8 +187,10 @@ export function createStandIn(opts: StandInOptions): StandIn {
     contactRoutes,
     activityRoutes,
     profileRoutes,
+    patrolReportRoutes,
     stationRoutes,
     guidanceRoutes,
+    hrRoutes,
   ]) {
     api.route('/', routes(world))
   }
