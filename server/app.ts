@@ -235,6 +235,7 @@ const ROLE_WORDS = {
   leader: 'team leader (approves)',
   manager: 'manager (every permission)',
   clerk: 'office clerk',
+  admin: 'administrator',
 }
 
 /**
