@@ -4,9 +4,10 @@
 // answers "/api/region/list" with 34 first-level regions and about 400 below them (by request
 // interception, before the file page shows), signs in as the guard, opens the file page (which
 // stores the list), starts the app again (the picker reads the list once per run), opens the
-// base-data editor by its "编辑" and, with the CPU slowed down CPU times (default 4), traces three
-// steps: opening the region picker, turning its first column with a finger, and confirming. For
-// each step it prints the longest main-thread task and every one over 50 ms.
+// base-data editor by its "编辑" and, with the CPU slowed down CPU times (default 4), traces four
+// steps: the editor opening (its load, and the picker's columns drawn once the page is idle), opening
+// the region picker, turning its first column with a finger, and confirming. For each step it prints
+// the longest main-thread task and every one over 50 ms.
 //
 // Run after `npx vite build`: `node scripts/personnel-file-perf.mjs`. It serves dist/ with the
 // stand-in in test mode on PERSONNEL_PERF_PORT (default 4305), or uses BASE_URL when given one that
@@ -97,21 +98,27 @@ await measureServed(served, async (browser) => {
   // a new run of the app: the region picker reads the stored list when it is first created
   await page.goto('about:blank')
   await page.goto(`${base}/#/${FILE}`)
-  await file.getByRole('button', { name: '编辑基本信息' }).click()
-  const editor = page.locator(`.shell-page[data-route="${EDIT}"]`).last()
-  const native = editor.locator('#base-native')
-  await native.waitFor()
-  await editor.locator('#base-height:enabled').waitFor()
+  const edit = file.getByRole('button', { name: '编辑基本信息' })
+  await edit.waitFor()
   await page.waitForTimeout(1000)
-
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  const editBox = await edit.boundingBox()
+  // taps sent as the device's input, without the driver's own checks inside the traced page
+  const tap = async (box) => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)
+  // the editor's load, and the picker's columns drawn once the page is idle
+  const opened = await traced(cdp, page, async () => {
+    await tap(editBox)
+    await page.waitForTimeout(1500)
+  })
+  const editor = page.locator(`.shell-page[data-route="${EDIT}"]`).last()
+  const native = editor.locator('#base-native')
+  await editor.locator('#base-height:enabled').waitFor()
+  await page.waitForTimeout(500)
+  const nativeBox = await native.boundingBox()
   const popup = editor.locator('.van-popup:visible')
 
-  const open = await traced(cdp, page, async () => {
-    await native.click()
-    await popup.locator('.van-picker-column').first().waitFor()
-  })
+  const open = await traced(cdp, page, () => tap(nativeBox))
   const firstColumn = popup.locator('.van-picker-column').first()
   const box = await firstColumn.boundingBox()
   const x = box.x + box.width / 2
@@ -125,7 +132,8 @@ await measureServed(served, async (browser) => {
     await touch('touchEnd')
   })
   const picked = await firstColumn.locator('.van-picker-column__item--selected').textContent()
-  const confirm = await traced(cdp, page, () => popup.getByRole('button', { name: '确认' }).click())
+  const confirmBox = await popup.getByRole('button', { name: '确认' }).boundingBox()
+  const confirm = await traced(cdp, page, () => tap(confirmBox))
   const shown = (await native.textContent())?.trim()
 
   const fmt = (r) =>
@@ -133,6 +141,7 @@ await measureServed(served, async (browser) => {
   console.log(
     `\nregion picker, ${regions.length} first-level regions and ${cities} below, CPU slowed ${cpu}x`,
   )
+  console.log(`  the editor opened by "编辑" (its load, the columns drawn when idle): ${fmt(opened)}`)
   console.log(`  opening the picker: ${fmt(open)}`)
   console.log(`  turning the first column (to ${picked?.trim()}): ${fmt(turn)}`)
   console.log(`  confirming (the row shows ${shown}): ${fmt(confirm)}`)
