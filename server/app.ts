@@ -26,6 +26,7 @@ import { controlRoutes } from './routes/controls.ts'
 import { loginRoutes } from './routes/login.ts'
 import { objectStoreRoutes } from './routes/objstore.ts'
 import { patrolReportRoutes } from './routes/patrolReports.ts'
+import { personnelRoutes } from './routes/personnel.ts'
 import { contactRoutes } from './routes/contacts.ts'
 import { profileRoutes } from './routes/profile.ts'
 import { hrRoutes } from './routes/hr.ts'
@@ -156,7 +157,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
   const session: MiddlewareHandler<AppEnv> = async (c, next) => {
     world.ensureSeeded()
     const rel = c.req.path.slice('/server'.length)
-    if (NO_SESSION.has(rel) || ANONYMOUS_READS.has(rel) || rel.startsWith('/file/avatar/')) return next()
+    if (NO_SESSION.has(rel) || ANONYMOUS_READS.has(rel) || /^\/file\/(avatar|get)\//.test(rel)) return next()
     const header = c.req.header('authorization')
     const m = /^Bearer\s+(\S+)$/i.exec(header ?? '')
     const userId = world.userOfToken(m?.[1])
@@ -191,6 +192,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     stationRoutes,
     guidanceRoutes,
     hrRoutes,
+    personnelRoutes,
   ]) {
     api.route('/', routes(world))
   }
