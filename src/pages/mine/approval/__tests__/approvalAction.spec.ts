@@ -35,6 +35,10 @@ const tap = async (page: MountedPage, text: string) => {
   button(page, text).click()
   await page.flush()
 }
+const named = (page: MountedPage, name: string) =>
+  [...page.pageElement().querySelectorAll<HTMLElement>('button')].filter(
+    (b) => b.getAttribute('aria-label') === name,
+  )
 const decisions = (page: MountedPage) =>
   page.platform.http.requests
     .filter((r) => r.url.includes('/api/approvalApplyAttendance/'))
@@ -68,13 +72,13 @@ describe('handling an attendance abnormality', () => {
 
   it('takes at most three pictures to the object store, shows thumbnails and sends the records with the reason', async () => {
     const { page } = await open({ id: '77', abnormalType: 'LATE' })
-    const add = () => page.pageElement().querySelector<HTMLElement>('.action__add')
+    const add = () => named(page, '添加图片')[0] ?? null
     for (let i = 0; i < 3; i++) {
       add()!.click()
       await page.flush()
     }
     expect(add()).toBeNull()
-    const imgs = [...page.pageElement().querySelectorAll<HTMLImageElement>('.action__picture img')]
+    const imgs = named(page, '查看图片').map((b) => b.querySelector('img')!)
     expect(imgs.map((i) => i.getAttribute('src'))).toEqual(
       [1, 2, 3].map((n) => `https://cdn.test/check/${n}.jpg?imageView2/1/w/110`),
     )
@@ -83,7 +87,7 @@ describe('handling an attendance abnormality', () => {
       urls: [1, 2, 3].map((n) => `https://cdn.test/check/${n}.jpg`),
       current: 1,
     })
-    page.pageElement().querySelectorAll<HTMLElement>('.action__remove')[0]!.click()
+    named(page, '删除图片')[0]!.click()
     await page.flush()
     expect(add()).not.toBeNull()
     const tokenAsks = page.platform.http.requests.filter((r) => r.url.includes('/common/uploadToken'))
@@ -117,7 +121,7 @@ describe('handling an attendance abnormality', () => {
 
   it('a cancelled pick or a failed compression adds nothing and asks nothing; a failed upload closes "上传中"', async () => {
     const { page } = await open({ id: '77', abnormalType: 'LATE' })
-    const add = () => page.pageElement().querySelector<HTMLElement>('.action__add')!
+    const add = () => named(page, '添加图片')[0]!
     const tokens = () => page.platform.http.requests.filter((r) => r.url.includes('/common/uploadToken'))
     page.platform.image.pick = { errMsg: 'chooseImage:fail cancel' }
     add().click()
@@ -130,9 +134,9 @@ describe('handling an attendance abnormality', () => {
     expect(loading.value).toBeNull()
     const fresh = await open({ id: '77', abnormalType: 'LATE' })
     fresh.page.platform.upload.handler = () => jsonResponse({ error: 'no key' })
-    fresh.page.pageElement().querySelector<HTMLElement>('.action__add')!.click()
+    named(fresh.page, '添加图片')[0]!.click()
     await fresh.page.flush()
-    expect(fresh.page.pageElement().querySelectorAll('.action__picture')).toHaveLength(0)
+    expect(named(fresh.page, '查看图片')).toHaveLength(0)
     expect(loading.value).toBeNull()
   })
 })
