@@ -23,6 +23,7 @@ import { contentRoutes } from './routes/content.ts'
 import { controlRoutes } from './routes/controls.ts'
 import { loginRoutes } from './routes/login.ts'
 import { objectStoreRoutes } from './routes/objstore.ts'
+import { personnelRoutes } from './routes/personnel.ts'
 import { contactRoutes } from './routes/contacts.ts'
 import { webAdminRoutes } from './routes/webadmin.ts'
 import { World } from './world.ts'
@@ -151,7 +152,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
   const session: MiddlewareHandler<AppEnv> = async (c, next) => {
     world.ensureSeeded()
     const rel = c.req.path.slice('/server'.length)
-    if (NO_SESSION.has(rel) || ANONYMOUS_READS.has(rel) || rel.startsWith('/file/avatar/')) return next()
+    if (NO_SESSION.has(rel) || ANONYMOUS_READS.has(rel) || /^\/file\/(avatar|get)\//.test(rel)) return next()
     const header = c.req.header('authorization')
     const m = /^Bearer\s+(\S+)$/i.exec(header ?? '')
     const userId = world.userOfToken(m?.[1])
@@ -181,6 +182,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     contentRoutes,
     contactRoutes,
     activityRoutes,
+    personnelRoutes,
   ]) {
     api.route('/', routes(world))
   }

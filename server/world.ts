@@ -160,6 +160,44 @@ export interface CompanyFile extends StoredFile {
   width: number | null
   height: number | null
   createdAt: number
+  /** served at `/server/file/get/<id>`, an address without a query, instead of `?id=` */
+  bare?: boolean
+}
+
+/** The army service of a personnel file; `fileIds` are company files (the officer's certificate). */
+export interface ArmyRecord {
+  id: number
+  userId: number
+  startDate: string | null
+  endDate: string | null
+  troop: string
+  major: string
+  rank: string
+  fileIds: number[]
+}
+
+/** One stage of a personnel file's schooling; `level` is an "EduType" code. */
+export interface EduRow {
+  id: number
+  userId: number
+  level: string
+  school: string
+  major: string
+  startDate: string
+  endDate: string
+}
+
+/** One former job of a personnel file. */
+export interface WorkRow {
+  id: number
+  userId: number
+  startDate: string
+  endDate: string
+  company: string
+  post: string
+  departReason: string
+  voucher: string
+  voucherPhone: string
 }
 
 export interface UploadGrant {
@@ -288,8 +326,12 @@ export class World {
   patrolReports: PatrolReport[] = []
   /** object-store key of a changed avatar, by user */
   avatars = new Map<number, string>()
-  /** fields of a personnel file saved through the app, by user */
+  /** fields of a personnel file saved through the app (or laid out by the sample), by user */
   profiles = new Map<number, Record<string, unknown>>()
+  /** the personnel file's army records, schooling and former jobs, by user */
+  armyRecords = new Map<number, ArmyRecord[]>()
+  eduRows = new Map<number, EduRow[]>()
+  workRows = new Map<number, WorkRow[]>()
   staffChanges: StaffChange[] = []
   uploadGrants = new Map<string, UploadGrant>()
   objects = new Map<string, StoredFile>()
@@ -387,6 +429,9 @@ export class World {
     this.putObject('sample/avatar-1.svg', avatarSvg('张', '#006dc9'), 'image/svg+xml')
     this.putObject('sample/avatar-3.svg', avatarSvg('王', '#00875a'), 'image/svg+xml')
     this.putObject('sample/avatar-7.svg', avatarSvg('刘', '#a35d00'), 'image/svg+xml')
+    this.armyRecords = new Map()
+    this.eduRows = new Map()
+    this.workRows = new Map()
   }
 
   putObject(key: string, content: string | Uint8Array<ArrayBuffer>, mime: string): void {

@@ -1,6 +1,7 @@
 /**
  * Lays out the date-relative part of the sample around a moment: past clock records, the
- * applications, month confirmations, messages, today's patrol reports and staff changes.
+ * applications, month confirmations, messages, today's patrol reports and staff changes, and the
+ * personnel files' sub-records.
  * The special days of each person are counted in working days back from that moment's day
  * (1 = the last working day before it) and listed in server/README.md.
  */
@@ -11,6 +12,7 @@ import { addDays, atTime, dayKeyOf, dayStart, fmtMinute, local, weekdayOf } from
 import type { Application, ApplicationStatus, MessageType, World } from '../world.ts'
 import { GUARD_ID, placeById, ruleById, STAFF, type Staff, type WorkType } from './company.ts'
 import { NOTICES } from './content.ts'
+import { layPersonnel } from './personnel.ts'
 
 interface ClockFix {
   slot: WorkType
@@ -102,6 +104,7 @@ export function seedSample(world: World, anchor: number): void {
   const today = dayKeyOf(anchor)
   const first = addDays(today, -HISTORY_DAYS)
   for (const s of STAFF) world.passwords.set(s.userId, world.settings.password)
+  layPersonnel(world)
 
   for (const s of STAFF) {
     const rule = ruleById(s.ruleId)
