@@ -24,6 +24,7 @@ import { controlRoutes } from './routes/controls.ts'
 import { loginRoutes } from './routes/login.ts'
 import { objectStoreRoutes } from './routes/objstore.ts'
 import { personnelRoutes } from './routes/personnel.ts'
+import { personnelSaveRoutes } from './routes/personnelSaves.ts'
 import { contactRoutes } from './routes/contacts.ts'
 import { webAdminRoutes } from './routes/webadmin.ts'
 import { World } from './world.ts'
@@ -183,6 +184,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     contactRoutes,
     activityRoutes,
     personnelRoutes,
+    personnelSaveRoutes,
   ]) {
     api.route('/', routes(world))
   }
