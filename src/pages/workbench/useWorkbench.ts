@@ -12,7 +12,6 @@ import type { ActivityRecord } from '@/api/activity'
 import { usePagedList } from '@/components/loadMore/usePagedList'
 import { appName, changeClockTabItemBarStyle } from '@/mixins'
 import { auth } from '@/plugins/auth'
-import { tab } from '@/plugins/tab'
 import {
   buildUrl,
   onHide,
@@ -24,6 +23,7 @@ import {
   onTabItemTap,
   pageScrollTo,
   usePage,
+  usePageTab,
 } from '@/shell'
 import { useGetters } from '@/store'
 import { getToken } from '@/utils/auth'
@@ -36,6 +36,7 @@ import { createTabReTap, SCROLL_MS, showsBackTop, todoRoute } from './workbenchR
 
 /** The workbench's state and handlers; the page draws them. */
 export function useWorkbench() {
+  const nav = usePageTab()
   const page = usePage()
   const getters = useGetters()
   const workData = ref<WorkbenchData>({})
@@ -72,7 +73,7 @@ export function useWorkbench() {
   }
 
   const open = (url: string | undefined) => {
-    if (url) void tab.navigateTo(url)
+    if (url) void nav.navigateTo(url)
   }
 
   page.setTitle(appName())

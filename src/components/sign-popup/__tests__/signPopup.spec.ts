@@ -231,4 +231,3 @@ describe('the signature pad', () => {
     expect(pad.shown()).toBe(false)
   })
 })
-
