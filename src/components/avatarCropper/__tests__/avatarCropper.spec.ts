@@ -1,6 +1,7 @@
 import { h, ref } from 'vue'
 import { describe, expect, it, vi } from 'vitest'
 import { CropperImage } from 'cropperjs'
+import type { PlatformError } from '@/platform'
 import { fail } from '@/platform/browser/errors'
 import { toast } from '@/shell/dialogs'
 import { mountInPage } from '@/test/controlHost'
@@ -65,13 +66,16 @@ describe('the crop step', () => {
       undefined,
       'Failed to load the image source',
     ],
-  ] as const)('%s', async (_name, pick, infoError, said) => {
-    const c = await mountCropper()
-    c.page.platform.image.pick = Array.isArray(pick) ? [...pick] : pick
-    c.page.platform.image.infoError = infoError
-    await c.pick()
-    expect(c.step()).toBeNull()
-    expect(toast.value?.title ?? '').toBe(said)
-    expect(c.crops).toEqual([])
-  })
+  ] satisfies [string, string[] | PlatformError, PlatformError | undefined, string][])(
+    '%s',
+    async (_name, pick, infoError, said) => {
+      const c = await mountCropper()
+      c.page.platform.image.pick = pick
+      c.page.platform.image.infoError = infoError
+      await c.pick()
+      expect(c.step()).toBeNull()
+      expect(toast.value?.title ?? '').toBe(said)
+      expect(c.crops).toEqual([])
+    },
+  )
 })
