@@ -26,6 +26,18 @@ const PAGES = [
     session: true,
     position: true,
   },
+  {
+    name: 'personnel file',
+    address: '/#/pages/mine/info/index',
+    route: 'pages/mine/info/index',
+    session: true,
+  },
+  {
+    name: 'base-data editor',
+    address: '/#/pages/mine/info/edit?type=editBaseinfo',
+    route: 'pages/mine/info/edit',
+    session: true,
+  },
 ]
 
 // test mode: the script reads the SMS code the stand-in issued, to sign in once for every run; always

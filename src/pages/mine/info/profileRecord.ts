@@ -122,9 +122,14 @@ export function pickRegion(form: UserProfile, region: RegionNode): void {
 export const MAX_CONTACTS = 3
 export const blankContact = (): IcePerson => ({ name: '', phone: '' })
 
-/** The contacts an editor starts with: two blank ones when the record has none. */
+/**
+ * The contacts an editor starts with: two blank ones when the record has none; an entry that is not
+ * a contact reads as a blank one.
+ */
 export function startingContacts(value: unknown): IcePerson[] {
-  const list = listOf<IcePerson>(value)
+  const list = listOf<unknown>(value).map((p) =>
+    p && typeof p === 'object' && !Array.isArray(p) ? (p as IcePerson) : blankContact(),
+  )
   return list.length ? list : [blankContact(), blankContact()]
 }
 

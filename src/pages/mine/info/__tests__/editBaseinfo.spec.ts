@@ -94,6 +94,12 @@ describe('the base-data editor', () => {
     { held: 'no', icePersons: [], blocks: 2, offered: true },
     { held: 'null', icePersons: null, blocks: 2, offered: true },
     {
+      held: 'a broken entry among the',
+      icePersons: [null, { name: '家属', phone: '139' }] as never,
+      blocks: 2,
+      offered: true,
+    },
+    {
       held: 'three',
       icePersons: [1, 2, 3].map((n) => ({ name: `联系人${n}`, phone: `1390000000${n}` })),
       blocks: 3,
