@@ -1,7 +1,7 @@
-// Lighthouse (mobile) against the built app served by `vite preview` with the stand-in, on three
-// pages: the login page (no session), the workbench with a stored session, and the clock-in page
-// opened by its address (a stored session, location granted, the stand-in's clock fixed in the clock
-// time of the start of work). Three runs each (PERF_RUNS), every run listed, then the median. Run
+// Lighthouse (mobile) against the built app served by `vite preview` with the stand-in, on the login
+// page (no session), the workbench with a stored session, the clock-in page opened by its address (a
+// stored session, location granted, the stand-in's clock fixed in the clock time of the start of
+// work), and the mine and contacts tabs opened by their addresses. Three runs each (PERF_RUNS), every run listed, then the median. Run
 // after `npm run build`: `npm run perf` (port PERF_PORT, 4299).
 import { findChromium, waitForServer } from './browser.mjs'
 import { serveBuilt, signIn } from './trace.mjs'
@@ -36,6 +36,18 @@ const PAGES = [
     name: 'base-data editor',
     address: '/#/pages/mine/info/edit?type=editBaseinfo',
     route: 'pages/mine/info/edit',
+    session: true,
+  },
+  {
+    name: 'mine tab, by its address',
+    address: '/#/pages/mine/index',
+    route: 'pages/mine/index',
+    session: true,
+  },
+  {
+    name: 'contacts tab, by its address',
+    address: '/#/pages/contact/index',
+    route: 'pages/contact/index',
     session: true,
   },
 ]

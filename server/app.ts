@@ -26,6 +26,8 @@ import { objectStoreRoutes } from './routes/objstore.ts'
 import { personnelRoutes } from './routes/personnel.ts'
 import { personnelSaveRoutes } from './routes/personnelSaves.ts'
 import { contactRoutes } from './routes/contacts.ts'
+import { myPointRoutes } from './routes/myPoints.ts'
+import { profileRoutes } from './routes/profile.ts'
 import { webAdminRoutes } from './routes/webadmin.ts'
 import { World } from './world.ts'
 
@@ -185,9 +187,11 @@ export function createStandIn(opts: StandInOptions): StandIn {
     activityRoutes,
     personnelRoutes,
     personnelSaveRoutes,
+    profileRoutes,
   ]) {
     api.route('/', routes(world))
   }
+  api.route('/', myPointRoutes())
   app.route('/server', api)
   app.route('/objstore', objectStoreRoutes(world))
   app.route('/webadmin', webAdminRoutes(world))

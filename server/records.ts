@@ -1,5 +1,5 @@
 /** Records about people and files, shaped as the app reads them. */
-import { deptById, GUARD_ID, type Staff } from './sample/company.ts'
+import { deptById, GUARD_ID, memberDeptIds, type Staff } from './sample/company.ts'
 import { REGIONS, type RegionNode } from './sample/content.ts'
 import { ENUMS, enumLabel } from './sample/enums.ts'
 import type { World } from './world.ts'
@@ -142,7 +142,7 @@ export function userProfile(world: World, s: Staff, today: string, origin = ''):
     phonenumber: s.mobile,
     postName: s.postName,
     dept: { deptId: s.deptId, deptName: dept?.name ?? '', deptFullName: dept?.fullName ?? '' },
-    depts: [{ deptId: s.deptId, dept: { deptName: dept?.name ?? '' } }],
+    depts: memberDeptIds(s).map((id) => ({ deptId: id, dept: { deptName: deptById(id)?.name ?? '' } })),
     joinTime: s.joinTime,
     joinDurationText: joinDuration(s.joinTime, today),
     avatarFile: avatarFile(world, s.userId),

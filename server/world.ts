@@ -352,6 +352,8 @@ export class World {
    */
   clockPatches = new Map<number, { home?: Record<string, unknown>; add?: Record<string, unknown> }>()
   placeOverrides = new Map<number, number[]>()
+  /** a person's permissions as a test control set them, read by the next getInfo and by every check */
+  permissionOverrides = new Map<number, string[]>()
   deviceCheck = false
   /** departments added under the group by a test control, to try the chooser on a big company */
   extraDepts: { id: number; name: string }[] = []
@@ -420,6 +422,7 @@ export class World {
     this.versionPlatforms = ['ANDROID', 'IOS']
     this.clockPatches = new Map()
     this.placeOverrides = new Map()
+    this.permissionOverrides = new Map()
     this.deviceCheck = false
     this.extraDepts = []
     this.anchor = null
@@ -439,6 +442,11 @@ export class World {
   putObject(key: string, content: string | Uint8Array<ArrayBuffer>, mime: string): void {
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content
     this.objects.set(key, { bytes, mime, name: key.split('/').pop() ?? key })
+  }
+
+  /** The permissions a person holds now. */
+  permissionsOf(staff: { userId: number; permissions: string[] }): string[] {
+    return this.permissionOverrides.get(staff.userId) ?? staff.permissions
   }
 
   ensureSeeded(): void {

@@ -181,6 +181,21 @@ export function controlRoutes(world: World) {
     return c.json({ ok: true, placeIds: ids })
   })
 
+  r.post('/permissions', (c) => {
+    const body = c.get('body')
+    const who = person(body)
+    if (who instanceof Response) return who
+    if (body.permissions === null) {
+      world.permissionOverrides.delete(who.userId)
+      return c.json({ ok: true, permissions: who.permissions })
+    }
+    const list = Array.isArray(body.permissions) ? body.permissions : undefined
+    if (!list || !list.every((p) => typeof p === 'string'))
+      return bad('permissions must be a list of texts, or null for the sample permissions')
+    world.permissionOverrides.set(who.userId, list as string[])
+    return c.json({ ok: true, permissions: list })
+  })
+
   r.post('/deviceCheck', (c) => {
     const on = c.get('body').on
     if (typeof on !== 'boolean') return bad('on must be true or false')

@@ -52,7 +52,7 @@ export function loginRoutes(world: World) {
       msg: '操作成功',
       user: { userId: s.userId, userName: s.nickName, avatar: s.avatarPath },
       roles: s.roles,
-      permissions: s.permissions,
+      permissions: world.permissionsOf(s),
     })
   })
 
