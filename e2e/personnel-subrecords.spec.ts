@@ -16,6 +16,7 @@ const FILE = 'pages/mine/info/index'
 const EDIT = 'pages/mine/info/edit'
 const AVATAR = 'pages/mine/avatar/index'
 const CLOCK = 'pages/clock/index'
+const MINE = 'pages/mine/index'
 
 /** The user id the stand-in gives a signed-in person (never written into the journey). */
 async function userIdOf(request: APIRequestContext, token: string): Promise<number> {
@@ -210,12 +211,14 @@ test.describe('the personnel file’s sub-records', () => {
     expect(await bodiesTo(request, '/api/profile/edit')).toHaveLength(1)
   })
 
-  test('4. the avatar: picked, zoomed, cropped, uploaded once for two Enters, saved and shown; a failed upload keeps the crop', async ({
+  test('4. the avatar: picked, zoomed, cropped, uploaded once for two Enters, saved and shown in the headers; a failed upload keeps the crop', async ({
     page,
     request,
   }) => {
-    const token = await openAs(page, request, SAMPLE_USERS.guard, `/${AVATAR}`)
+    const token = await openAs(page, request, SAMPLE_USERS.guard, `/${MINE}`)
     const guard = await userIdOf(request, token)
+    await topPage(page, MINE).getByRole('button', { name: '修改头像' }).click()
+    await expectRoute(page, AVATAR)
     const avatar = topPage(page, AVATAR)
     const submit = avatar.getByRole('button', { name: '提交' })
     await expect(submit).toBeDisabled()
@@ -265,7 +268,10 @@ test.describe('the personnel file’s sub-records', () => {
     expect(Object.keys(edits[0]!).sort()).toEqual(['avatarFile', 'userId'])
     expect(edits[0]!.userId).toBe(guard)
     const key = (edits[0]!.avatarFile as { key: string }).key
-    await expect.poll(() => page.url()).not.toContain(AVATAR)
+    await expectRoute(page, MINE)
+    await expect(
+      topPage(page, MINE).getByRole('button', { name: '修改头像' }).locator('img'),
+    ).toHaveAttribute('src', new RegExp(key))
 
     const stored = await page.evaluate(async (k) => {
       const res = await fetch(`/objstore/files/${k}`)
