@@ -12,6 +12,8 @@ import { fail, isRecord, redact, unauthorized, type AppEnv, type FormValue } fro
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { PLACES, RULES, STAFF, staffById } from './sample/company.ts'
 import { activityRoutes } from './routes/activity.ts'
+import { guidanceRoutes } from './routes/guidance.ts'
+import { stationRoutes } from './routes/station.ts'
 import { seedSample } from './sample/seed.ts'
 import { approvalRoutes } from './routes/approval.ts'
 import { approvalAttendanceRoutes } from './routes/approvalAttendance.ts'
@@ -26,7 +28,6 @@ import { objectStoreRoutes } from './routes/objstore.ts'
 import { personnelRoutes } from './routes/personnel.ts'
 import { personnelSaveRoutes } from './routes/personnelSaves.ts'
 import { contactRoutes } from './routes/contacts.ts'
-import { myPointRoutes } from './routes/myPoints.ts'
 import { profileRoutes } from './routes/profile.ts'
 import { webAdminRoutes } from './routes/webadmin.ts'
 import { World } from './world.ts'
@@ -188,10 +189,11 @@ export function createStandIn(opts: StandInOptions): StandIn {
     personnelRoutes,
     personnelSaveRoutes,
     profileRoutes,
+    stationRoutes,
+    guidanceRoutes,
   ]) {
     api.route('/', routes(world))
   }
-  api.route('/', myPointRoutes())
   app.route('/server', api)
   app.route('/objstore', objectStoreRoutes(world))
   app.route('/webadmin', webAdminRoutes(world))

@@ -9,6 +9,7 @@ import { randomBytes } from 'node:crypto'
 import type { WorkType } from './sample/company.ts'
 import { avatarSvg, pictureSvg } from './sample/files.ts'
 import { ACTIVITIES } from './sample/content.ts'
+import { STATION_POINTS, type StationPointSeed } from './sample/stations.ts'
 
 export interface Settings {
   testMode: boolean
@@ -251,13 +252,33 @@ export interface ExtraColleague {
 
 export interface PatrolReport {
   id: number
+  /** the user it was filed for */
   userId: number
   createdAt: number
+  /** the point and its name when the report was filed */
   stationPoint: { id: number; title: string }
+  stationId: number
+  /** false is normal */
   stationState: boolean
   workState: boolean
+  problem: string
   feedback: string
-  fileKeys: string[]
+  /** the photos as the app sent them (object-store records, whole), in the order taken */
+  files: Record<string, unknown>[]
+}
+
+/** A duty-station point as the stand-in holds it; a removed one stays, marked, for its messages. */
+export interface StationPointRecord extends StationPointSeed {
+  removed: boolean
+}
+
+/** A point's clock place as a guard reported it. */
+export interface PointClockPlace {
+  latitude: number
+  longitude: number
+  address?: Record<string, unknown>
+  userId: number
+  at: number
 }
 
 export interface StaffChange {
@@ -326,6 +347,8 @@ export class World {
   noticeReads = new Map<number, Set<number>>()
   manualViews = new Map<number, number>()
   patrolReports: PatrolReport[] = []
+  stationPoints: StationPointRecord[] = []
+  pointClockPlaces = new Map<number, PointClockPlace>()
   /** object-store key of a changed avatar, by user */
   avatars = new Map<number, string>()
   /** fields of a personnel file saved through the app (or laid out by the sample), by user */
@@ -410,6 +433,8 @@ export class World {
     this.noticeReads = new Map()
     this.manualViews = new Map()
     this.patrolReports = []
+    this.stationPoints = STATION_POINTS.map((p) => ({ ...p, removed: false }))
+    this.pointClockPlaces = new Map()
     this.avatars = new Map()
     this.profiles = new Map()
     this.staffChanges = []

@@ -138,7 +138,7 @@ function workbench(world: World, s: Staff, now: number, hasPosition: boolean) {
           stationState: p.stationState,
           workState: p.workState,
           feedback: p.feedback,
-          file: p.fileKeys.map((k) => objectFile(world, k)).filter((f) => f !== null),
+          file: p.files.map((f) => structuredClone(f)),
         }
       }),
     }

@@ -293,6 +293,41 @@ export function controlRoutes(world: World) {
     return c.json({ ok: true, added })
   })
 
+  // duty-station points for a long search list: grows the points to `count`
+  r.post('/points', (c) => {
+    const count = optionalNumber(c.get('body').count)
+    if (count === undefined || count === null || count < 0 || count > 5000) {
+      return bad('count must be a number from 0 to 5000')
+    }
+    const top = world.stationPoints.reduce((max, p) => Math.max(max, p.id), 0)
+    for (let k = world.stationPoints.length; k < Math.floor(count); k++) {
+      const n = k + 1
+      world.stationPoints.push({
+        id: top + n,
+        title: `测试驻勤点${n}`,
+        stationId: 1 + (n % 3),
+        latitude: 0,
+        longitude: 0,
+        radius: 0,
+        workHours: '',
+        responsibility: '',
+        memberIds: [],
+        leaderId: null,
+        removed: false,
+      })
+    }
+    return c.json({ ok: true, count: world.stationPoints.length })
+  })
+
+  // a point removed by the administration; its messages stay
+  r.post('/points/remove', (c) => {
+    const id = optionalNumber(c.get('body').id)
+    const p = world.stationPoints.find((x) => x.id === id)
+    if (!p) return bad('id must name a point')
+    p.removed = true
+    return c.json({ ok: true })
+  })
+
   r.all('*', (c) => c.json({ error: 'unknown control' }, 404))
 
   return r
