@@ -47,6 +47,7 @@ describe('the crop step', () => {
     await c.page.backPress()
     expect(c.step()).toBeNull()
     expect([opener.inert, titleBar.inert]).toEqual([false, false])
+    expect(c.page.platform.image.released).toEqual(['fake://album/1.jpg'])
     expect(c.page.pages()).toHaveLength(1)
     expect(c.crops).toEqual([])
   })

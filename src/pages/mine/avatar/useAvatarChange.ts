@@ -4,11 +4,9 @@ import type { UploadedFile } from '@/api/types'
 import { DEFAULT_AVATAR } from '@/components/avatar/avatarSrc'
 import { platform } from '@/platform'
 import { modal } from '@/plugins/modal'
-import { usePageTab, useSubmit } from '@/shell'
+import { onUnload, usePageTab, useSubmit } from '@/shell'
 import { useGetters, useUserStore } from '@/store'
-import { action } from '@/utils/upload'
-
-export const UPLOAD_FAILED = '上传失败'
+import { action, releaseImages, sayUploadFailure } from '@/utils/upload'
 
 /** The avatar goes to the object store. */
 export const AVATAR_UPLOAD = {
@@ -17,15 +15,6 @@ export const AVATAR_UPLOAD = {
   uploadType: 2,
   contentType: 'AVATAR',
 } as const
-
-/**
- * A failure of the transfer is said here; the HTTP client has already said a refused upload token
- * (it rejects with its own values, never with the upload's text).
- */
-function sayUploadFailure(err: unknown): void {
-  if (typeof err !== 'string' || err === '连接异常' || err.startsWith('无效的会话')) return
-  modal.msg(UPLOAD_FAILED)
-}
 
 /**
  * The avatar page: the cropped picture is uploaded to the object store, saved as the file's
@@ -40,10 +29,15 @@ export function useAvatarChange() {
   const uploadPath = ref('')
   const shownSrc = computed(() => platform().image.displayUrl(imageSrc.value))
 
+  // the crop is the page's until a newer one replaces it or the page goes, also after a failed
+  // upload: "提交" sends it again
   function onCrop(path: string): void {
+    const before = uploadPath.value
     uploadPath.value = path
     imageSrc.value = path
+    if (before !== path) releaseImages([before])
   }
+  onUnload(() => releaseImages([uploadPath.value]))
 
   const submit = useSubmit(async () => {
     const filePath = uploadPath.value
@@ -58,10 +52,6 @@ export function useAvatarChange() {
       return false
     }
     modal.closeLoading()
-    if (!file.key) {
-      modal.msg(UPLOAD_FAILED)
-      return false
-    }
     try {
       await profileEdit({ avatarFile: file, userId: user.userId })
     } catch {

@@ -81,6 +81,7 @@ describe('changing the avatar', () => {
     const { page } = await open()
     await crop(page, 'fake://canvas/1.jpg')
     await crop(page, 'fake://canvas/2.jpg')
+    expect(page.platform.image.released).toEqual(['fake://canvas/1.jpg'])
     button(page, '提交').click()
     await page.flush()
     expect(page.platform.upload.requests.map((r) => r.filePath)).toEqual(['fake://canvas/2.jpg'])
@@ -104,6 +105,7 @@ describe('changing the avatar', () => {
     expect(useUserStore().avatar).toBe('https://cdn.test/avatar/1.jpg')
     expect(toast.value).toMatchObject({ title: '修改成功', icon: 'success' })
     expect(page.pages().map((p) => p.route)).toEqual(['pages/mine/help/index'])
+    expect(page.platform.image.released).toEqual(['fake://canvas/1.jpg', 'fake://canvas/2.jpg'])
   })
 
   it('a second tap while the upload is under way sends nothing more', async () => {
@@ -139,6 +141,7 @@ describe('changing the avatar', () => {
     expect(useUserStore().avatar).toBe(before)
     expect(useUserStore().userInfo.avatarFile?.fullUrl).toBe('https://cdn.test/old.png')
     expect(shown(page)).toBe('fake://canvas/1.jpg')
+    expect(page.platform.image.released).toEqual([])
     expect(button(page, '提交').disabled).toBe(false)
     page.platform.upload.handler = () => jsonResponse({ key: 'avatar/2.jpg' })
     button(page, '提交').click()
