@@ -27,18 +27,6 @@ const PAGES = [
     position: true,
   },
   {
-    name: 'personnel file',
-    address: '/#/pages/mine/info/index',
-    route: 'pages/mine/info/index',
-    session: true,
-  },
-  {
-    name: 'base-data editor',
-    address: '/#/pages/mine/info/edit?type=editBaseinfo',
-    route: 'pages/mine/info/edit',
-    session: true,
-  },
-  {
     name: 'mine tab, by its address',
     address: '/#/pages/mine/index',
     route: 'pages/mine/index',
@@ -48,6 +36,18 @@ const PAGES = [
     name: 'contacts tab, by its address',
     address: '/#/pages/contact/index',
     route: 'pages/contact/index',
+    session: true,
+  },
+  {
+    name: 'personnel file',
+    address: '/#/pages/mine/info/index',
+    route: 'pages/mine/info/index',
+    session: true,
+  },
+  {
+    name: 'base-data editor',
+    address: '/#/pages/mine/info/edit?type=editBaseinfo',
+    route: 'pages/mine/info/edit',
     session: true,
   },
 ]

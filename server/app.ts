@@ -25,10 +25,12 @@ import { contentRoutes } from './routes/content.ts'
 import { controlRoutes } from './routes/controls.ts'
 import { loginRoutes } from './routes/login.ts'
 import { objectStoreRoutes } from './routes/objstore.ts'
+import { patrolReportRoutes } from './routes/patrolReports.ts'
 import { personnelRoutes } from './routes/personnel.ts'
 import { personnelSaveRoutes } from './routes/personnelSaves.ts'
 import { contactRoutes } from './routes/contacts.ts'
 import { profileRoutes } from './routes/profile.ts'
+import { hrRoutes } from './routes/hr.ts'
 import { webAdminRoutes } from './routes/webadmin.ts'
 import { World } from './world.ts'
 
@@ -186,11 +188,13 @@ export function createStandIn(opts: StandInOptions): StandIn {
     contentRoutes,
     contactRoutes,
     activityRoutes,
-    personnelRoutes,
-    personnelSaveRoutes,
     profileRoutes,
+    patrolReportRoutes,
     stationRoutes,
     guidanceRoutes,
+    hrRoutes,
+    personnelRoutes,
+    personnelSaveRoutes,
   ]) {
     api.route('/', routes(world))
   }

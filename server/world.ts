@@ -10,6 +10,7 @@ import type { WorkType } from './sample/company.ts'
 import { avatarSvg, pictureSvg } from './sample/files.ts'
 import { ACTIVITIES } from './sample/content.ts'
 import { STATION_POINTS, type StationPointSeed } from './sample/stations.ts'
+import { newHrState, type HrState } from './hr/state.ts'
 
 export interface Settings {
   testMode: boolean
@@ -153,6 +154,9 @@ export interface StoredFile {
   bytes: Uint8Array<ArrayBuffer>
   mime: string
   name: string
+  /** who uploaded it, under which module (absent for the sample's own files) */
+  ownerId?: number
+  module?: string
 }
 
 export interface CompanyFile extends StoredFile {
@@ -382,6 +386,8 @@ export class World {
   extraDepts: { id: number; name: string }[] = []
   /** when the date-relative sample was laid out; `null` until the first request after a reset */
   anchor: number | null = null
+  /** nucleic-test reports, study results, the question bank and the people added to the figures */
+  hr: HrState = newHrState()
 
   private seq = 0
 
@@ -451,6 +457,7 @@ export class World {
     this.deviceCheck = false
     this.extraDepts = []
     this.anchor = null
+    this.hr = newHrState()
     this.seq = 100_000
     this.objects = new Map()
     for (const [key, title, colour] of SAMPLE_PICTURES) {

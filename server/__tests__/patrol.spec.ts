@@ -45,7 +45,8 @@ describe('duty-station points', () => {
     expect(east.users[1]).toMatchObject({ isLeader: 1, postName: '班长', phonenumber: '138 0000-0002' })
     // 陈磊 filed this morning's report at the east gate
     expect(east.users[2].lastGuidanceTime).toMatch(/^2024-03-13 \d\d:\d\d$/)
-    expect(east.users[0].lastGuidanceTime).toBe('')
+    // the guard's latest is from the history: none on the reset day
+    expect(east.users[0].lastGuidanceTime).toMatch(/^2024-03-(0\d|1[0-2]) \d\d:\d\d$/)
     // any point, not only the caller's
     expect((await h.get('/server/api/station/myPoint/detail?stationPointId=31', guard)).json.code).toBe(200)
     expect((await h.get('/server/api/station/myPoint/detail?stationPointId=11%26x', guard)).json.code).toBe(
@@ -175,6 +176,7 @@ describe('patrol reports', () => {
     const a = await photo(h, 'guidance/a.jpg')
     const ten = await Promise.all(Array.from({ length: 10 }, (_, i) => photo(h, `guidance/${i}.jpg`)))
     const refused = async (body: unknown) => (await h.post('/server/api/guidance/add', body, guard)).json
+    const before = h.world.patrolReports.length
     const cases: [string, Record<string, unknown>][] = [
       ['an unknown point', { imgList: [a], stationPointId: 99 }],
       ['a point of another site', { imgList: [a], stationId: 2 }],
@@ -185,7 +187,7 @@ describe('patrol reports', () => {
       ['the administrator row', { imgList: [a], userId: ADMIN_ID }],
     ]
     for (const [name, o] of cases) expect(await refused(payload(o)), name).toMatchObject({ code: 500 })
-    expect(h.world.patrolReports.every((r) => r.userId !== GUARD_ID)).toBe(true)
+    expect(h.world.patrolReports).toHaveLength(before)
   })
 
   it('lets a super editor file for a colleague and change any report; others only their own', async () => {

@@ -9,6 +9,7 @@ import { placeById, staffByMobile, type Staff } from '../sample/company.ts'
 import { addUnreadMessages, MESSAGE_TYPES } from '../sample/messages.ts'
 import type { ApplicationStatus, Failure, MessageType, PackageInfo, World } from '../world.ts'
 import { adminLoginState } from './webadmin.ts'
+import { hrControlRoutes } from './hrControls.ts'
 
 /** Failures are named by the path the app calls, with or without the company API's "/server". */
 export function failurePath(path: string): string {
@@ -327,6 +328,7 @@ export function controlRoutes(world: World) {
     p.removed = true
     return c.json({ ok: true })
   })
+  r.route('/', hrControlRoutes(world))
 
   r.all('*', (c) => c.json({ error: 'unknown control' }, 404))
 

@@ -13,6 +13,7 @@ import { objectFile } from '../records.ts'
 import type { Application, ApplicationStatus, MessageType, World } from '../world.ts'
 import { GUARD_ID, placeById, ruleById, STAFF, type Staff, type WorkType } from './company.ts'
 import { NOTICES } from './content.ts'
+import { seedPatrolHistory } from './patrolHistory.ts'
 import { layPersonnel } from './personnel.ts'
 
 interface ClockFix {
@@ -363,6 +364,7 @@ function seedMessages(world: World, anchor: number): void {
 
 function seedPatrolAndChanges(world: World, anchor: number): void {
   const today = dayKeyOf(anchor)
+  seedPatrolHistory(world, today, HISTORY_DAYS)
   const at = (hhmm: string, minutesAgo: number) => Math.min(atTime(today, hhmm), anchor - minutesAgo * 60_000)
   const photos = (...keys: string[]) =>
     keys.flatMap((k): Record<string, unknown>[] => {

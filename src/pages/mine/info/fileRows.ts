@@ -5,17 +5,17 @@ import {
   birthDay,
   DECLARATIONS,
   eduLevelName,
+  isBlank,
   langsLine,
   listOf,
+  partyOpen,
   period,
   pregnancyOpen,
   pregnantAnswer,
-  partyOpen,
   regionName,
   remarkOrNone,
   withUnit,
   yesNoAnswer,
-  isBlank,
 } from './profileRecord'
 
 /** A grey label and its value; a picture row shows the first picture of `files` instead. */

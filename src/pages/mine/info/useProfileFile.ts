@@ -1,7 +1,14 @@
 import { ref, type Ref } from 'vue'
 import { getRegionList } from '@/api/common'
-import { getUserArmy, getUserEdu, getUserWork, profileMe, type ArmyService } from '@/api/profile'
-import type { EducationRow, WorkHistoryRow } from '@/api/profile'
+import {
+  getUserArmy,
+  getUserEdu,
+  getUserWork,
+  profileMe,
+  type ArmyService,
+  type EducationRow,
+  type WorkHistoryRow,
+} from '@/api/profile'
 import type { ResponseEnvelope, UserProfile } from '@/api/types'
 import { REGION_LIST_KEY } from '@/components/PickerNative/regions'
 import { platform } from '@/platform'

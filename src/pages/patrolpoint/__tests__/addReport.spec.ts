@@ -2,6 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { UploadedFile } from '@/api/types'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { jsonResponse } from '@/platform/fake'
+import { setPageSource } from '@/shell'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { chooseAction } from '@/utils/upload'
 import { resetRequestState } from '@/utils/request'
@@ -44,6 +45,7 @@ function server(req: HttpRequest): HttpResponse | Promise<HttpResponse> {
 
 beforeAll(async () => {
   await import('../addReport.vue')
+  await import('../dayReport.vue')
   await import('@/components/picker-user/PickerUser.vue')
   await import('@/pages/mine/residentunit/select.vue')
 }, 60_000)
@@ -298,7 +300,18 @@ describe('saving', () => {
     await page.flush()
   }
 
-  it('a saved new report is spent: with the day report missing the form goes back, never filed twice', async () => {
+  it.each([
+    ['the day report takes its place', true, 'pages/patrolpoint/dayReport'],
+    ['with the day report missing the form goes back', false, 'pages/index'],
+  ])('a saved new report is spent: %s, never filed twice', async (_, dayReport, landed) => {
+    if (!dayReport) {
+      setPageSource({
+        loaders: {
+          '../pages/index.vue': () => import('@/pages/index.vue'),
+          '../pages/patrolpoint/addReport.vue': () => import('../addReport.vue'),
+        },
+      })
+    }
     let release: (r: HttpResponse) => void = () => undefined
     answers['/api/guidance/add'] = () => new Promise((r) => (release = r))
     const page = await open(GUARD)
@@ -307,9 +320,9 @@ describe('saving', () => {
     button(page, '提交')!.click()
     await page.flush()
     release(jsonResponse({ code: 200, data: { id: 50 } }))
-    await page.flush()
+    await vi.waitFor(() => expect(route(page)).toBe(landed))
     expect(calls(page, '/api/guidance/add')).toHaveLength(1)
-    expect(route(page)).toBe('pages/index')
+    setPageSource()
   })
 
   it('a failed save leaves the form for another try', async () => {

@@ -77,16 +77,33 @@ describe('the base-data editor', () => {
   })
 
   it('takes no input before the record has loaded, nor after a failed load, and sends nothing', async () => {
-    const { page } = await open({ code: 500, msg: '档案读取失败' })
+    const s = fakeServer({ [ME]: { code: 500, msg: '档案读取失败' }, [EDIT]: { code: 200, msg: '修改成功' } })
+    s.hold(ME)
+    const page = await mountPage(
+      '/pages/mine/info/edit',
+      { type: 'editBaseinfo' },
+      { token: 't', storage: { EnumList: ENUMS }, platform: { http: s.handler } },
+    )
+    const enabled = () =>
+      [
+        ...el(page).querySelectorAll<HTMLInputElement | HTMLButtonElement>(
+          '.base-edit input, .base-edit button',
+        ),
+      ]
+        .filter((c) => !c.disabled)
+        .map((c) => c.textContent || c.id)
+    expect(el(page).querySelectorAll('.base-edit input, .base-edit button').length).toBeGreaterThan(15)
+    for (const loaded of [false, true]) {
+      expect(enabled()).toEqual([])
+      button(page, '保存')!.click()
+      await page.flush()
+      if (!loaded) {
+        s.release(ME)
+        await page.flush()
+      }
+    }
     expect(toast.value?.title).toBe('档案读取失败')
     expect(loading.value).toBeNull()
-    const controls = el(page).querySelectorAll<HTMLInputElement | HTMLButtonElement>(
-      '.base-edit input, .base-edit button',
-    )
-    expect(controls.length).toBeGreaterThan(15)
-    expect([...controls].filter((c) => !c.disabled).map((c) => c.textContent || c.id)).toEqual([])
-    button(page, '保存')!.click()
-    await page.flush()
     expect(sent(page)).toEqual([])
   })
 
