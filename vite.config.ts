@@ -10,7 +10,8 @@ import manifest from './manifest.json' with { type: 'json' }
 
 export default defineConfig({
   plugins: [
-    vue(),
+    // the image cropper's elements are browser custom elements, not Vue components
+    vue({ template: { compilerOptions: { isCustomElement: (tag) => tag.startsWith('cropper-') } } }),
     Components({ resolvers: [VantResolver()], dts: false }),
     vantIconFont(),
     vantCalendarMonthEnd(),

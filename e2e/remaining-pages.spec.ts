@@ -192,10 +192,9 @@ test.describe('the remaining attendance and approval pages', () => {
     const chooser = page.waitForEvent('filechooser')
     await action.getByRole('button', { name: '添加图片' }).click()
     await (await chooser).setFiles(PNG)
-    await expect(action.locator('.action__picture img')).toHaveCount(1)
-    expect(await action.locator('.action__picture img').getAttribute('src')).toMatch(
-      /\?imageView2\/1\/w\/110$/,
-    )
+    const proof = action.getByRole('button', { name: '查看图片' }).locator('img')
+    await expect(proof).toHaveCount(1)
+    expect(await proof.getAttribute('src')).toMatch(/\?imageView2\/1\/w\/110$/)
     await failPath(request, { path: '/api/approvalApplyAttendance/approveLate', delayMs: 1500, times: 1 })
     const submit = action.getByRole('button', { name: '确认处理' })
     await submit.click()

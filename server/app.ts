@@ -27,6 +27,7 @@ import { loginRoutes } from './routes/login.ts'
 import { objectStoreRoutes } from './routes/objstore.ts'
 import { patrolReportRoutes } from './routes/patrolReports.ts'
 import { personnelRoutes } from './routes/personnel.ts'
+import { personnelSaveRoutes } from './routes/personnelSaves.ts'
 import { contactRoutes } from './routes/contacts.ts'
 import { profileRoutes } from './routes/profile.ts'
 import { hrRoutes } from './routes/hr.ts'
@@ -193,6 +194,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
     guidanceRoutes,
     hrRoutes,
     personnelRoutes,
+    personnelSaveRoutes,
   ]) {
     api.route('/', routes(world))
   }

@@ -97,7 +97,8 @@ describe('saving the whole file', () => {
     const { me, edit } = await signedIn(MANAGER)
     const read = await me()
     const own = (read.illFiles as File[])[0]!.id
-    await edit({ ...read, crimeFileIds: [own, 999999], illFileIds: [] })
+    expect((await edit({ ...read, crimeFileIds: [own, 999999], illFileIds: [] })).json.code).toBe(500)
+    await edit({ ...read, crimeFileIds: [own], illFileIds: [] })
     const after = await me()
     expect((after.crimeFiles as File[]).map((f) => f.id)).toEqual([own])
     expect(after.illFiles).toEqual([])

@@ -2,6 +2,7 @@
 import { Hono } from 'hono'
 import { fail, isRecord, ok, originOf, text, type AppEnv } from '../lib/http.ts'
 import { companyFileRecord } from '../records.ts'
+import { avatarEdit, refusedPictureIds } from './personnelSaves.ts'
 import type { ArmyRecord, World } from '../world.ts'
 
 const EDIT_PERMISSION = 'app:mine:user:edit'
@@ -80,12 +81,16 @@ export function personnelRoutes(world: World) {
   // the whole file from the editors, or `avatarFile` and `userId` alone from the avatar page
   r.post('/api/profile/edit', (c) => {
     const s = c.get('staff')
+    const avatarOnly = avatarEdit(world, c)
+    if (avatarOnly) return avatarOnly
     if (!s.permissions.includes(EDIT_PERMISSION)) return fail(c, '当前操作没有权限', 403)
     const body = c.get('body')
     const claimed = body.userId
     if (claimed !== undefined && claimed !== null && String(claimed) !== String(s.userId)) {
       return fail(c, '只能修改本人的档案')
     }
+    const refused = refusedPictureIds(world, s.userId, body)
+    if (refused) return fail(c, refused)
     const kept = world.profiles.get(s.userId) ?? {}
     world.profiles.set(s.userId, { ...kept, ...editedFields(world, s.userId, body) })
     const avatar = body.avatarFile

@@ -10,10 +10,18 @@ import {
 import type { UploadedFile } from '@/api/types'
 import { modal } from '@/plugins/modal'
 import { onLoad, useSubmit } from '@/shell'
-import { action, chooseImage, compressImage } from '@/utils/upload'
+import type { UploadOptions } from '@/utils/upload'
 import { plainId } from '@/utils/plainId'
 
 export const MAX_UPLOAD_COUNT = 3
+/** The proofs go to the object store, one picture a pick. */
+export const CHECK_UPLOAD: UploadOptions = {
+  module: 'APPLY_ATTENDANCE_CHECK',
+  fileType: 'IMAGE',
+  uploadType: 2,
+  contentType: 'IMAGE',
+}
+export const CHECK_SUFFIXES = { thumb: '?imageView2/1/w/110', preview: '' }
 
 /** The one endpoint each abnormality is decided by. */
 export const ENDPOINTS: Record<string, (body: AttendanceCheckBody) => Promise<unknown>> = {
@@ -40,40 +48,6 @@ export function useApprovalAction() {
     if (type.value === 'LATE' || type.value === 'EARLY') form.checkType = checkType
   }
 
-  async function addPicture() {
-    if (form.checkFiles.length >= MAX_UPLOAD_COUNT) {
-      modal.msg(`最多只能上传${MAX_UPLOAD_COUNT}张图片`)
-      return
-    }
-    let path: string
-    try {
-      const [picked] = await chooseImage()
-      if (!picked) return
-      path = await compressImage(picked)
-    } catch {
-      return
-    }
-    modal.loading('上传中')
-    try {
-      const file = await action({
-        filePath: path,
-        module: 'APPLY_ATTENDANCE_CHECK',
-        fileType: 'IMAGE',
-        uploadType: 2,
-        contentType: 'IMAGE',
-      })
-      if (file.key && form.checkFiles.length < MAX_UPLOAD_COUNT) form.checkFiles.push(file)
-    } catch {
-      // nothing is added
-    } finally {
-      modal.closeLoading()
-    }
-  }
-
-  function removePicture(index: number) {
-    form.checkFiles.splice(index, 1)
-  }
-
   // the page stays with its form after a success, so the guard frees once the call has ended;
   // a failure has been told by the HTTP client and the form stays for another try
   const sending = useSubmit(async () => {
@@ -95,5 +69,5 @@ export function useApprovalAction() {
   })
   const submit = () => void sending.run()
 
-  return { type, form, choose, addPicture, removePicture, submit }
+  return { type, form, choose, submit }
 }

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { jsonResponse } from '@/platform/fake'
-import { loading } from '@/shell/dialogs'
+import { loading, toast } from '@/shell/dialogs'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { fakeServer } from '../../../attendance/person/__tests__/fakeServer'
 
@@ -35,6 +35,10 @@ const tap = async (page: MountedPage, text: string) => {
   button(page, text).click()
   await page.flush()
 }
+const named = (page: MountedPage, name: string) =>
+  [...page.pageElement().querySelectorAll<HTMLElement>('button')].filter(
+    (b) => b.getAttribute('aria-label') === name,
+  )
 const decisions = (page: MountedPage) =>
   page.platform.http.requests
     .filter((r) => r.url.includes('/api/approvalApplyAttendance/'))
@@ -68,13 +72,13 @@ describe('handling an attendance abnormality', () => {
 
   it('takes at most three pictures to the object store, shows thumbnails and sends the records with the reason', async () => {
     const { page } = await open({ id: '77', abnormalType: 'LATE' })
-    const add = () => page.pageElement().querySelector<HTMLElement>('.action__add')
+    const add = () => named(page, '添加图片')[0] ?? null
     for (let i = 0; i < 3; i++) {
       add()!.click()
       await page.flush()
     }
     expect(add()).toBeNull()
-    const imgs = [...page.pageElement().querySelectorAll<HTMLImageElement>('.action__picture img')]
+    const imgs = named(page, '查看图片').map((b) => b.querySelector('img')!)
     expect(imgs.map((i) => i.getAttribute('src'))).toEqual(
       [1, 2, 3].map((n) => `https://cdn.test/check/${n}.jpg?imageView2/1/w/110`),
     )
@@ -83,7 +87,7 @@ describe('handling an attendance abnormality', () => {
       urls: [1, 2, 3].map((n) => `https://cdn.test/check/${n}.jpg`),
       current: 1,
     })
-    page.pageElement().querySelectorAll<HTMLElement>('.action__remove')[0]!.click()
+    named(page, '删除图片')[0]!.click()
     await page.flush()
     expect(add()).not.toBeNull()
     const tokenAsks = page.platform.http.requests.filter((r) => r.url.includes('/common/uploadToken'))
@@ -115,9 +119,9 @@ describe('handling an attendance abnormality', () => {
     expect(decisions(page)).toHaveLength(2)
   })
 
-  it('a cancelled pick or a failed compression adds nothing and asks nothing; a failed upload closes "上传中"', async () => {
+  it('a cancelled pick adds nothing and says nothing; a failed compression or upload is said, "上传中" closed and the picture released', async () => {
     const { page } = await open({ id: '77', abnormalType: 'LATE' })
-    const add = () => page.pageElement().querySelector<HTMLElement>('.action__add')!
+    const add = () => named(page, '添加图片')[0]!
     const tokens = () => page.platform.http.requests.filter((r) => r.url.includes('/common/uploadToken'))
     page.platform.image.pick = { errMsg: 'chooseImage:fail cancel' }
     add().click()
@@ -128,11 +132,15 @@ describe('handling an attendance abnormality', () => {
     await page.flush()
     expect(tokens()).toHaveLength(0)
     expect(loading.value).toBeNull()
+    expect(toast.value).toMatchObject({ title: '上传失败' })
+    expect(page.platform.image.released).toEqual(['fake://album/1.jpg'])
     const fresh = await open({ id: '77', abnormalType: 'LATE' })
     fresh.page.platform.upload.handler = () => jsonResponse({ error: 'no key' })
-    fresh.page.pageElement().querySelector<HTMLElement>('.action__add')!.click()
+    named(fresh.page, '添加图片')[0]!.click()
     await fresh.page.flush()
-    expect(fresh.page.pageElement().querySelectorAll('.action__picture')).toHaveLength(0)
+    expect(named(fresh.page, '查看图片')).toHaveLength(0)
     expect(loading.value).toBeNull()
+    expect(toast.value).toMatchObject({ title: '上传失败' })
+    expect(fresh.page.platform.image.released).toHaveLength(2)
   })
 })
