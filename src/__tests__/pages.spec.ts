@@ -88,6 +88,11 @@ describe('the page table', () => {
     expect(routesWhere((r) => r.window?.titleBar === 'none')).toEqual(['/pages/upgradePopup/upgradePopup'])
   })
 
+  it('has a page file for every route, where the shell looks for it (src/pages/<route>.vue)', () => {
+    const pageFiles = new Set(Object.keys(import.meta.glob('../pages/**/*.vue')))
+    expect(rows.map((r) => r.path).filter((p) => !pageFiles.has(`..${p}.vue`))).toEqual([])
+  })
+
   it('names every page file in lower case: the shell leaves capitalised files out as parts of a page', () => {
     expect(rows.map((r) => r.path).filter((p) => !/\/[a-z][^/]*$/.test(p))).toEqual([])
   })
