@@ -263,13 +263,28 @@ describe('picking and uploading a batch', () => {
 })
 
 describe('showing a company-server file', () => {
+  const server = 'https://co.example/server'
   it.each([
-    ['https://co.example/file/get?id=3', 'https://co.example/file/get?id=3&token=t%26k'],
-    ['https://co.example/files/3.jpg', 'https://co.example/files/3.jpg?token=t%26k'],
-    ['https://co.example/file/get?id=3&token=old', 'https://co.example/file/get?id=3&token=t%26k'],
-    ['/server/file/get?id=3', '/server/file/get?id=3&token=t%26k'],
-    ['', ''],
-  ])('gives %s as %s', (fullUrl, shown) => {
-    expect(privateImageUrl(fullUrl, 't&k')).toBe(shown)
+    ['own server, with a query', 'https://co.example/server/file/get?id=3', 'https://co.example/server/file/get?id=3&token=t%26k'],
+    ['own server, no query', 'https://co.example/files/3.jpg', 'https://co.example/files/3.jpg?token=t%26k'],
+    ['own server, an old token', 'https://co.example/file/get?id=3&token=old', 'https://co.example/file/get?id=3&token=t%26k'],
+    ['root-relative', '/server/file/get?id=3', 'https://co.example/server/file/get?id=3&token=t%26k'],
+    ['relative to the server root', 'file/get?id=3', 'https://co.example/server/file/get?id=3&token=t%26k'],
+    ['another host', 'https://evil.example/x.jpg?a=1', 'https://evil.example/x.jpg?a=1'],
+    ['another port of the same host', 'https://co.example:8443/x.jpg', 'https://co.example:8443/x.jpg'],
+    ['protocol-relative to another host', '//evil.example/x.jpg', 'https://evil.example/x.jpg'],
+    ['protocol-relative to its own host', '//co.example/x.jpg', 'https://co.example/x.jpg?token=t%26k'],
+    ['malformed', 'http://[::1', ''],
+    ['not a web address', 'javascript:alert(1)', ''],
+    ['empty', '', ''],
+  ])('%s: %s is shown as %s', (_l, fullUrl, shown) => {
+    expect(privateImageUrl(fullUrl, 't&k', server)).toBe(shown)
+  })
+
+  it('reads a relative server root against the page\'s own address', () => {
+    expect(privateImageUrl('/server/file/get?id=3', 'tk', '/server')).toBe(
+      `${location.origin}/server/file/get?id=3&token=tk`,
+    )
+    expect(privateImageUrl('https://evil.example/x', 'tk', '/server')).toBe('https://evil.example/x')
   })
 })
