@@ -142,26 +142,41 @@ export interface Canvas2D {
   }): Promise<string>
 }
 
+/** "compressed": the long side at most 1600 px at quality 0.8; "original": the picture as it is. */
+export type ImageSizeType = 'compressed' | 'original'
+
 export interface ImageCapability {
   /**
    * Lets the user take or pick pictures; rejects with a `PlatformError` when cancelled or refused
    * (no permission: errMsg "chooseImage:fail No Permission" or "... No filming permission"). A browser
    * opens its chooser only while a tap is being handled, so call it before awaiting anything.
-   * `extension` limits the files offered (".png", ".jpg" ...); none offers every image.
+   * `extension` limits the files offered (".png", ".jpg" ...); none offers every image. `sizeType`
+   * lists the forms the caller accepts (both, or none, give the original); `left` counts the
+   * pictures chosen beyond `count`, which are not taken. The caller owns every path answered
+   * here and by `compressImage` and the canvases: it hands each to `releaseFile` once done.
    */
   chooseImage(opts: {
     count: number
     sourceType: ImageSource[]
     extension?: string[]
-  }): Promise<{ tempFilePaths: string[] }>
+    sizeType?: ImageSizeType[]
+  }): Promise<{ tempFilePaths: string[]; left?: number }>
   getImageInfo(path: string): Promise<ImageInfo>
-  /** Re-encodes a picture as JPEG at `quality` 0-100 (80 is usual); answers the new file's path. */
+  /**
+   * Re-encodes a picture as JPEG at `quality` 0-100 (80 is usual), its long side scaled to at most
+   * 1600 px; answers the new file's path.
+   */
   compressImage(opts: { src: string; quality: number }): Promise<string>
   /**
    * A drawing surface of `width` x `height` pixels. Off screen unless `mountIn` is given: then the
    * canvas is put into that element and stretched to fill it (a signature pad draws on it).
    */
   createCanvas(width: number, height: number, opts?: { mountIn?: HTMLElement }): Canvas2D
+  /**
+   * Frees a local picture this capability answered (picked, compressed or drawn); its path shows
+   * nothing afterwards. Any other address is left alone.
+   */
+  releaseFile(path: string): void
   /** A URL the `<img>` element can show for a local file path (any other address is given back as it is). */
   displayUrl(path: string): string
   /** Full-screen preview of pictures, opening at the index `current` (default 0). */

@@ -4,8 +4,10 @@ import { hideLoading, showLoading, showModal } from '@/shell'
 import { getUploadToken } from '@/api/common'
 import type { UploadedFile } from '@/api/types'
 import { pageTable } from '@/pages'
-import { guideSetting } from '@/utils/common'
+import { guideSetting, toast } from '@/utils/common'
+import { errorText as answerText } from '@/utils/errorCode'
 import { getImgFileInfo } from '@/utils/image'
+import { CONNECTION_FAILED } from '@/utils/request'
 import { watermark, type WatermarkOptions } from '@/utils/watermark'
 
 /** What a caller uploads and where. */
@@ -38,6 +40,38 @@ export const CHOOSE_DEFAULTS: Required<ChooseOptions> = {
 
 export const NO_PERMISSION_TEXT = '请开启拍照/相册权限'
 export const UPLOADING_TEXT = '上传中'
+export const UPLOAD_FAILED_TEXT = '上传失败'
+export const tooManyText = (count: number) => `最多只能上传${count}张`
+
+/**
+ * Why an upload failed. `text` is what the user is told; `told` marks a failure the HTTP client has
+ * already reported (a refused upload token), so it is not said twice.
+ */
+export class UploadFailure extends Error {
+  constructor(
+    message: string,
+    readonly text: string = UPLOAD_FAILED_TEXT,
+    readonly told = false,
+  ) {
+    super(message)
+    this.name = 'UploadFailure'
+  }
+}
+
+/** Tells the user that an upload failed, unless the HTTP client already has. */
+export function sayUploadFailure(reason: unknown): void {
+  if (reason instanceof UploadFailure) {
+    if (!reason.told) toast(reason.text)
+    return
+  }
+  toast(UPLOAD_FAILED_TEXT)
+}
+
+/** Hands local pictures back to the platform; each path once, addresses of the servers are left alone. */
+export function releaseImages(paths: Iterable<string | undefined>): void {
+  const image = platform().image
+  for (const path of new Set(paths)) if (path) image.releaseFile(path)
+}
 const NO_PERMISSION = ['chooseImage:fail No Permission', 'chooseImage:fail No filming permission']
 
 /** The text of a platform error, or of anything else thrown. */
@@ -60,24 +94,29 @@ function offerSettings(): void {
 }
 
 /**
- * The local paths of the picked images. The platform's chooser is asked at once, before anything
+ * The local paths of the picked images; the caller releases them (`releaseImages`) once done. More
+ * pictures than `count` are cut to `count` and the user is told "最多只能上传N张". The platform's chooser is asked at once, before anything
  * is awaited: a browser opens its file chooser only while the tap is being handled. Rejects with
  * the platform's error text; a refused permission also offers the app's settings page.
  */
 export function chooseImage(options: ChooseOptions = {}): Promise<string[]> {
   const opts = { ...CHOOSE_DEFAULTS, ...options }
-  let picking: Promise<{ tempFilePaths: string[] }>
+  let picking: Promise<{ tempFilePaths: string[]; left?: number }>
   try {
     picking = platform().image.chooseImage({
       count: opts.count,
       sourceType: [...opts.sourceType],
       extension: [...opts.extension],
+      sizeType: [...opts.sizeType],
     })
   } catch (err) {
     picking = Promise.reject(err)
   }
   return picking.then(
-    (res) => [...res.tempFilePaths],
+    (res) => {
+      if ((res.left ?? 0) > 0) toast(tooManyText(opts.count))
+      return [...res.tempFilePaths]
+    },
     (err: unknown) => {
       const text = errorText(err)
       if (NO_PERMISSION.some((m) => text.includes(m))) offerSettings()
@@ -115,14 +154,15 @@ function readJson(res: HttpResponse): Record<string, unknown> {
 function companyRecord(body: Record<string, unknown>): UploadedFile {
   const code = body.code === undefined || body.code === null ? 200 : Number(body.code)
   const data = body.data
-  if (code !== 200 || !isRecord(data) || !hasId(data.id)) throw 'upload fail'
+  if (code !== 200) throw new UploadFailure('upload fail', answerText(code, body.msg))
+  if (!isRecord(data) || !hasId(data.id)) throw new UploadFailure('upload fail')
   return { ...(data as unknown as UploadedFile), urlPrefix: '' }
 }
 
 /** The object store's answer in the app's shape; an answer without `key` names no file. */
 export function objectStoreRecord(body: Record<string, unknown>, urlPrefix: string): UploadedFile {
   const { key, mimeType, fsize, ...rest } = body
-  if (typeof key !== 'string' || key === '') throw 'upload fail'
+  if (typeof key !== 'string' || key === '') throw new UploadFailure('upload fail')
   return {
     ...rest,
     key,
@@ -134,11 +174,27 @@ export function objectStoreRecord(body: Record<string, unknown>, urlPrefix: stri
   }
 }
 
-/** Uploads one file; resolves with its record. The upload token never leaves the header and the form. */
+/** A refused answer's own words, when its body is the server's envelope with a message. */
+function refusalText(res: HttpResponse): string {
+  try {
+    const body: unknown = JSON.parse(res.body)
+    if (isRecord(body) && typeof body.msg === 'string' && body.msg !== '') return answerText(body.code, body.msg)
+  } catch {
+    // not an envelope
+  }
+  return UPLOAD_FAILED_TEXT
+}
+
+/**
+ * Uploads one file; resolves with its record. The upload token never leaves the header and the
+ * form. Rejects with an `UploadFailure`; the caller says it (`sayUploadFailure`).
+ */
 export async function action(options: UploadOptions): Promise<UploadedFile> {
   const { module, fileType, uploadType } = options
-  const target = await getUploadToken({ module, fileType, uploadType })
-  if (target.code !== 200) throw target.msg || 'uploadToken fail'
+  const target = await getUploadToken({ module, fileType, uploadType }).catch((err: unknown) => {
+    throw new UploadFailure(errorText(err), UPLOAD_FAILED_TEXT, true)
+  })
+  if (target.code !== 200) throw new UploadFailure(target.msg || 'uploadToken fail', target.msg || UPLOAD_FAILED_TEXT)
   const { uploadApi, urlPrefix, uploadToken } = target.data
   const filePath = options.filePath ?? ''
 
@@ -147,7 +203,9 @@ export async function action(options: UploadOptions): Promise<UploadedFile> {
     formData.contentType = options.contentType || module
     formData.module = module
     if (fileType === 'IMAGE') {
-      const info = await getImgFileInfo(filePath).catch((err: unknown) => Promise.reject(errorText(err)))
+      const info = await getImgFileInfo(filePath).catch((err: unknown) =>
+        Promise.reject(new UploadFailure(errorText(err))),
+      )
       formData.width = String(info.width)
       formData.height = String(info.height)
       formData.mime = info.type || 'image/jpg'
@@ -165,17 +223,25 @@ export async function action(options: UploadOptions): Promise<UploadedFile> {
       timeout: pageTable.networkTimeout.uploadFile,
     })
   } catch (err) {
-    throw errorText(err)
+    throw new UploadFailure(errorText(err), CONNECTION_FAILED)
   }
-  if (res.statusCode !== 200) throw res.body
-  const body = readJson(res)
+  if (res.statusCode !== 200) throw new UploadFailure(res.body, refusalText(res))
+  let body: Record<string, unknown>
+  try {
+    body = readJson(res)
+  } catch {
+    throw new UploadFailure(res.body)
+  }
   return uploadType === 1 ? companyRecord(body) : objectStoreRecord(body, urlPrefix)
 }
 
 /**
  * Picks images, then compresses, optionally stamps and uploads each in turn, one after the other;
- * resolves with one record per picked image in the order of picking. "上传中" shows while the
- * files go out and is closed whatever the outcome.
+ * resolves with one record per uploaded image in the order of picking. "上传中" shows while the
+ * files go out and is closed whatever the outcome. A failure is said and ends the batch: the
+ * images uploaded before it are kept (resolved with), and with none it rejects. Every local
+ * copy is released once its image is done; a picture whose upload failed is picked again to
+ * resend it, so none is kept.
  */
 export function chooseAction(
   uploadOptions: UploadOptions | undefined,
@@ -189,17 +255,33 @@ export function chooseAction(
     const paths = await picking
     if (paths.length === 0) throw 'user cancle'
     showLoading({ title: UPLOADING_TEXT, mask: true })
+    const records: UploadedFile[] = []
+    let failure: unknown
     try {
-      const records: UploadedFile[] = []
       for (const picked of paths) {
-        let path: string | undefined = await compressImage(picked)
-        if (watermarkOptions && path) path = await watermark(path, watermarkOptions)
-        if (path) records.push(await action({ ...uploadOptions, filePath: path }))
+        const copies: (string | undefined)[] = [picked]
+        try {
+          let path: string | undefined = await compressImage(picked)
+          copies.push(path)
+          if (watermarkOptions && path) path = await watermark(path, watermarkOptions)
+          copies.push(path)
+          if (!path) throw new UploadFailure('upload fail')
+          records.push(await action({ ...uploadOptions, filePath: path }))
+        } catch (err) {
+          failure = err
+          break
+        } finally {
+          releaseImages(copies)
+        }
       }
-      if (records.length !== paths.length) throw 'upload fail'
-      return records
     } finally {
       hideLoading()
     }
+    // the rest of the batch is not uploaded and goes back too
+    releaseImages(paths.slice(records.length + 1))
+    if (failure === undefined) return records
+    sayUploadFailure(failure)
+    if (records.length === 0) throw failure
+    return records
   })()
 }

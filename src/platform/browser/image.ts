@@ -20,6 +20,21 @@ export function fitPixels(
   return { width: w, height: Math.max(1, Math.min(Math.floor(height * scale), Math.floor(max / w))) }
 }
 
+/** The long side of a "compressed" picture, in pixels. */
+export const COMPRESSED_LONG_SIDE = 1600
+/** The JPEG quality of a "compressed" picture, 0-1. */
+export const COMPRESSED_QUALITY = 0.8
+
+/** The size a picture is encoded at: its long side at most `longSide`, never enlarged, within a canvas's limit. */
+export function compressedSize(
+  width: number,
+  height: number,
+  longSide = COMPRESSED_LONG_SIDE,
+): { width: number; height: number } {
+  const scale = Math.min(1, longSide / Math.max(width, height, 1))
+  return fitPixels(Math.max(1, Math.round(width * scale)), Math.max(1, Math.round(height * scale)))
+}
+
 const MIME_BY_EXTENSION: Record<string, string> = {
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
@@ -87,9 +102,16 @@ export function acceptOf(extension: string[] | undefined): string {
   return list.length > 0 ? list.join(',') : 'image/*'
 }
 
+async function encodeCompressed(src: string, quality: number): Promise<Blob> {
+  const img = await loadImage(src)
+  const size = compressedSize(img.naturalWidth, img.naturalHeight)
+  const canvas = flatten(img, 0, 0, img.naturalWidth, img.naturalHeight, size.width, size.height)
+  return toJpeg(canvas, quality)
+}
+
 export function createImage(files: LocalFiles): ImageCapability {
   return {
-    async chooseImage({ count, sourceType, extension }) {
+    async chooseImage({ count, sourceType, extension, sizeType }) {
       const camera = sourceType.length > 0 && sourceType.every((s) => s === 'camera')
       let picked: File[]
       try {
@@ -98,7 +120,28 @@ export function createImage(files: LocalFiles): ImageCapability {
         throw fail('chooseImage', 'cancel')
       }
       // the input cannot limit how many files are chosen; the first `count` are taken
-      return { tempFilePaths: picked.slice(0, Math.max(1, count)).map((f) => files.put(f)) }
+      const taken = picked.slice(0, Math.max(1, count))
+      const left = picked.length - taken.length
+      const compressed = sizeType?.length === 1 && sizeType[0] === 'compressed'
+      const paths: string[] = []
+      try {
+        for (const file of taken) {
+          if (!compressed) {
+            paths.push(files.put(file))
+            continue
+          }
+          const original = URL.createObjectURL(file)
+          try {
+            paths.push(files.put(await encodeCompressed(original, COMPRESSED_QUALITY)))
+          } finally {
+            URL.revokeObjectURL(original)
+          }
+        }
+      } catch (err) {
+        paths.forEach((p) => files.drop(p))
+        throw fail('chooseImage', messageOf(err))
+      }
+      return left > 0 ? { tempFilePaths: paths, left } : { tempFilePaths: paths }
     },
 
     async getImageInfo(path): Promise<ImageInfo> {
@@ -116,10 +159,7 @@ export function createImage(files: LocalFiles): ImageCapability {
 
     async compressImage({ src, quality }) {
       try {
-        const img = await loadImage(src)
-        const size = fitPixels(img.naturalWidth, img.naturalHeight)
-        const canvas = flatten(img, 0, 0, img.naturalWidth, img.naturalHeight, size.width, size.height)
-        return files.put(await toJpeg(canvas, quality / 100))
+        return files.put(await encodeCompressed(src, quality / 100))
       } catch (err) {
         throw fail('compressImage', messageOf(err))
       }
@@ -160,6 +200,8 @@ export function createImage(files: LocalFiles): ImageCapability {
         },
       }
     },
+
+    releaseFile: (path) => files.drop(path),
 
     displayUrl: (path) => path,
 

@@ -18,6 +18,7 @@ import type {
   ImageCapability,
   ImageInfo,
   ImageSource,
+  ImageSizeType,
   LifecycleCapability,
   LocationCapability,
   NetworkCapability,
@@ -366,7 +367,14 @@ export class FakeLocation implements LocationCapability {
 export class FakeImage implements ImageCapability {
   /** What the picker answers: paths (cut to the asked count) or an error. */
   pick: string[] | PlatformError = ['fake://album/1.jpg']
-  readonly chooseCalls: { count: number; sourceType: ImageSource[]; extension?: string[] }[] = []
+  readonly chooseCalls: {
+    count: number
+    sourceType: ImageSource[]
+    extension?: string[]
+    sizeType?: ImageSizeType[]
+  }[] = []
+  /** Paths handed back with `releaseFile`, in order. */
+  readonly released: string[] = []
   /** Size and type of each path; `defaultInfo` for any other. */
   readonly infos = new Map<string, ImageInfo>()
   defaultInfo: ImageInfo = { width: 1000, height: 750, type: 'image/jpeg' }
@@ -381,14 +389,22 @@ export class FakeImage implements ImageCapability {
     count: number
     sourceType: ImageSource[]
     extension?: string[]
-  }): Promise<{ tempFilePaths: string[] }> {
+    sizeType?: ImageSizeType[]
+  }): Promise<{ tempFilePaths: string[]; left?: number }> {
     this.chooseCalls.push({
       count: opts.count,
       sourceType: [...opts.sourceType],
       ...(opts.extension ? { extension: [...opts.extension] } : {}),
+      ...(opts.sizeType ? { sizeType: [...opts.sizeType] } : {}),
     })
     if (isPlatformError(this.pick)) throw copy(this.pick)
-    return { tempFilePaths: this.pick.slice(0, Math.max(1, opts.count)) }
+    const taken = this.pick.slice(0, Math.max(1, opts.count))
+    const left = this.pick.length - taken.length
+    return left > 0 ? { tempFilePaths: taken, left } : { tempFilePaths: taken }
+  }
+
+  releaseFile(path: string): void {
+    this.released.push(path)
   }
 
   async getImageInfo(path: string): Promise<ImageInfo> {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { installFakePlatform, jsonResponse, type FakePlatform } from '@/platform/fake'
 import type { HttpResponse, PlatformError, UploadRequest } from '@/platform'
-import { dialogs, loading, resetDialogs, type ModalDialog } from '@/shell/dialogs'
+import { dialogs, loading, resetDialogs, toast, type ModalDialog } from '@/shell/dialogs'
 import { action, chooseAction, chooseImage, compressImage, NO_PERMISSION_TEXT } from '../upload'
 import { privateImageUrl } from '../image'
 
@@ -46,9 +46,10 @@ describe('choosing images', () => {
     await expect(chooseImage()).resolves.toEqual(['fake://a.jpg'])
     await chooseImage({ count: 9, sourceType: ['camera'] })
     expect(fake.image.chooseCalls).toEqual([
-      { count: 1, sourceType: ['album', 'camera'], extension: ['.png', '.jpg', '.jpeg'] },
-      { count: 9, sourceType: ['camera'], extension: ['.png', '.jpg', '.jpeg'] },
+      { count: 1, sourceType: ['album', 'camera'], extension: ['.png', '.jpg', '.jpeg'], sizeType: ['compressed'] },
+      { count: 9, sourceType: ['camera'], extension: ['.png', '.jpg', '.jpeg'], sizeType: ['compressed'] },
     ])
+    expect(toast.value).toMatchObject({ title: '最多只能上传1张' })
   })
 
   it.each(['No Permission', 'No filming permission'])(
@@ -143,38 +144,26 @@ describe('uploading one file', () => {
 
   const text = (body: string, statusCode = 200): HttpResponse => ({ statusCode, body, headers: {} })
   it.each<[string, 1 | 2, () => HttpResponse | Promise<HttpResponse>, string]>([
-    ['an HTTP status other than 200', 2, () => text('{"error":"too large"}', 413), '{"error":"too large"}'],
-    ['a body that is not JSON', 1, () => text('<html>bad gateway</html>'), '<html>bad gateway</html>'],
-    [
-      'a company answer with code 500',
-      1,
-      () => jsonResponse({ code: 500, msg: '上传模块不能为空' }),
-      'upload fail',
-    ],
-    ['a company answer without a record', 1, () => jsonResponse({ code: 200, data: null }), 'upload fail'],
-    [
-      'a company record without an id',
-      1,
-      () => jsonResponse({ code: 200, data: { fullUrl: 'x' } }),
-      'upload fail',
-    ],
-    ['an object-store answer without a key', 2, () => jsonResponse({ hash: 'h', fsize: 1 }), 'upload fail'],
-    [
-      'a transport failure',
-      2,
-      () => Promise.reject({ errMsg: 'uploadFile:fail timeout' }),
-      'uploadFile:fail timeout',
-    ],
-  ])('rejects %s', async (_, uploadType, answer, reason) => {
+    ['an HTTP status other than 200', 2, () => text('{"error":"too large"}', 413), '上传失败'],
+    ['a refusal with the server\'s words', 1, () => text('{"code":500,"msg":"文件过大"}', 413), '文件过大'],
+    ['a body that is not JSON', 1, () => text('<html>bad gateway</html>'), '上传失败'],
+    ['a company answer with code 500', 1, () => jsonResponse({ code: 500, msg: '上传模块不能为空' }), '上传模块不能为空'],
+    ['a company answer without a record', 1, () => jsonResponse({ code: 200, data: null }), '上传失败'],
+    ['a company record without an id', 1, () => jsonResponse({ code: 200, data: { fullUrl: 'x' } }), '上传失败'],
+    ['an object-store answer without a key', 2, () => jsonResponse({ hash: 'h', fsize: 1 }), '上传失败'],
+    ['a transport failure', 2, () => Promise.reject({ errMsg: 'uploadFile:fail timeout' }), '连接异常'],
+  ])('rejects %s, to be told as "%s"', async (_, uploadType, answer, told) => {
     fake.upload.handler = answer
-    await expect(action({ ...(uploadType === 1 ? company : store), filePath: 'fake://c.jpg' })).rejects.toBe(
-      reason,
-    )
+    await expect(action({ ...(uploadType === 1 ? company : store), filePath: 'fake://c.jpg' })).rejects.toMatchObject({
+      text: told,
+      told: false,
+    })
   })
 
   it('rejects when the object store target is refused, after the HTTP client has told the user', async () => {
     fake.http.handler = () => jsonResponse({ code: 500, msg: '不支持的上传方式' })
-    await expect(action({ ...store, filePath: 'fake://c.jpg' })).rejects.toBeDefined()
+    await expect(action({ ...store, filePath: 'fake://c.jpg' })).rejects.toMatchObject({ told: true })
+    expect(toast.value).toMatchObject({ title: '不支持的上传方式' })
     expect(fake.upload.requests).toHaveLength(0)
   })
 })
@@ -191,7 +180,7 @@ describe('picking and uploading a batch', () => {
   it('asks the chooser before it awaits anything, as a browser opens its chooser only within the tap', () => {
     const pending = chooseAction(company, { count: 6 })
     expect(fake.image.chooseCalls).toEqual([
-      { count: 6, sourceType: ['album', 'camera'], extension: ['.png', '.jpg', '.jpeg'] },
+      { count: 6, sourceType: ['album', 'camera'], extension: ['.png', '.jpg', '.jpeg'], sizeType: ['compressed'] },
     ])
     return pending.catch(() => undefined)
   })
@@ -225,24 +214,34 @@ describe('picking and uploading a batch', () => {
       'fake://3.jpg',
     ])
     expect(loading.value).toBeNull()
+    expect(fake.image.released).toHaveLength(6)
+    expect(new Set(fake.image.released)).toEqual(
+      new Set([...fake.image.compressions.map((c) => c.src), ...fake.upload.requests.map((r) => r.filePath)]),
+    )
   })
 
-  it('stops at the second of three images when it fails to compress, having uploaded the first only', async () => {
+  it('stops at the second of three images when it fails to compress, says so and keeps the first', async () => {
     fake.image.pick = ['fake://1.jpg', 'fake://2.jpg', 'fake://3.jpg']
     fake.image.failCompress('fake://2.jpg')
     fake.upload.handler = () => companyAnswer(1)
-    await expect(chooseAction(company, { count: 3 })).rejects.toBe(
-      'compressImage:fail image could not be read',
-    )
+    await expect(chooseAction(company, { count: 3 })).resolves.toMatchObject([{ id: 1 }])
     expect(fake.upload.requests).toHaveLength(1)
     expect(fake.image.compressions).toHaveLength(2)
     expect(loading.value).toBeNull()
+    expect(toast.value).toMatchObject({ title: '上传失败' })
+    // the uploaded picture and its copy, the failed one, and the one never reached
+    expect(fake.image.released).toEqual(['fake://1.jpg', 'fake://compressed/1.jpg', 'fake://2.jpg', 'fake://3.jpg'])
   })
 
-  it('closes "上传中" when an upload fails', async () => {
-    fake.upload.handler = () => jsonResponse({ code: 200, data: {} })
-    await expect(chooseAction(store)).rejects.toBe('upload fail')
+  it.each([
+    ['the server\'s refusal', () => jsonResponse({ code: 500, msg: '文件类型不支持' }), '文件类型不支持'],
+    ['an answer without a record', () => jsonResponse({ code: 200, data: {} }), '上传失败'],
+    ['a lost connection', () => Promise.reject({ errMsg: 'uploadFile:fail' }), '连接异常'],
+  ])('a lone upload failing with %s closes "上传中", says "%s" and rejects', async (_l, answer, told) => {
+    fake.upload.handler = answer
+    await expect(chooseAction(company)).rejects.toBeInstanceOf(Error)
     expect(loading.value).toBeNull()
+    expect(toast.value).toMatchObject({ title: told })
   })
 
   it('stamps each compressed photo before it goes to the object store', async () => {
@@ -259,6 +258,8 @@ describe('picking and uploading a batch', () => {
     await expect(batch).resolves.toMatchObject([{ key: 'guidance/x.jpg' }])
     expect(fake.image.canvases[0]!.texts()).toEqual([marks.text, marks.text2])
     expect(fake.upload.requests[0]!.filePath).toMatch(/^fake:\/\/canvas\//)
+    // the picked picture, its compressed copy and the stamped one
+    expect(fake.image.released).toEqual(['fake://1.jpg', expect.stringMatching(/^fake:\/\/compressed\//), fake.upload.requests[0]!.filePath])
   })
 })
 

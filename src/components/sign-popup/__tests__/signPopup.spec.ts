@@ -180,13 +180,13 @@ describe('the signature pad', () => {
   })
 
   it.each([
-    ['the export fails', () => (exportFails = true)],
-    ['the upload token is refused', () => (tokenAnswer = () => jsonResponse({ code: 500, msg: '无权上传' }))],
-    ['the store answers an error', () => (storeAnswer = () => jsonResponse({ error: 'bad token' }, 401))],
-    ['the store answers no key', () => (storeAnswer = () => jsonResponse({ hash: 'h' }))],
+    ['the export fails', () => (exportFails = true), '上传失败'],
+    ['the upload token is refused', () => (tokenAnswer = () => jsonResponse({ code: 500, msg: '无权上传' })), '无权上传'],
+    ['the store answers an error', () => (storeAnswer = () => jsonResponse({ error: 'bad token' }, 401)), '上传失败'],
+    ['the store answers no key', () => (storeAnswer = () => jsonResponse({ hash: 'h' })), '上传失败'],
   ])(
-    'stays open with its drawing, closes the indicator and hands on nothing when %s',
-    async (_what, fail) => {
+    'stays open with its drawing, closes the indicator, says why and hands on nothing when %s',
+    async (_what, fail, told) => {
       exportFails = false
       const pad = await mountPad()
       await pad.open()
@@ -196,6 +196,7 @@ describe('the signature pad', () => {
       await pad.tap('完成')
       expect(pad.changes).toEqual([])
       expect(loading.value).toBeNull()
+      expect(toast.value).toMatchObject({ title: told })
       expect(pad.shown()).toBe(true)
       expect(pad.canvas.callsOf('clearRect')).toHaveLength(1)
       // and it may be tried again

@@ -10,7 +10,7 @@ import {
 import type { UploadedFile } from '@/api/types'
 import { modal } from '@/plugins/modal'
 import { onLoad } from '@/shell'
-import { action, chooseImage, compressImage } from '@/utils/upload'
+import { action, chooseImage, compressImage, releaseImages, sayUploadFailure } from '@/utils/upload'
 
 export const MAX_UPLOAD_COUNT = 3
 
@@ -46,11 +46,16 @@ export function useApprovalAction() {
       return
     }
     let path: string
+    let picked: string | undefined
     try {
-      const [picked] = await chooseImage()
+      ;[picked] = await chooseImage()
       if (!picked) return
       path = await compressImage(picked)
-    } catch {
+    } catch (err) {
+      if (picked) {
+        releaseImages([picked])
+        sayUploadFailure(err)
+      }
       return
     }
     modal.loading('上传中')
@@ -63,10 +68,11 @@ export function useApprovalAction() {
         contentType: 'IMAGE',
       })
       if (file.key && form.checkFiles.length < MAX_UPLOAD_COUNT) form.checkFiles.push(file)
-    } catch {
-      // nothing is added
+    } catch (err) {
+      sayUploadFailure(err)
     } finally {
       modal.closeLoading()
+      releaseImages([picked, path])
     }
   }
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { createLocalFiles } from '../files'
-import { createImage, fitPixels, MAX_CANVAS_PIXELS, mimeOfPath } from '../image'
+import { compressedSize, createImage, fitPixels, MAX_CANVAS_PIXELS, mimeOfPath } from '../image'
 import { createScan } from '../scan'
 import { shrunkSize } from '../scanDecode'
 
@@ -34,6 +34,17 @@ describe('picture sizes and types', () => {
   })
 
   it.each([
+    [4000, 3000, 1600, 1200],
+    [3000, 4000, 1200, 1600],
+    [12000, 100, 1600, 13],
+    [1600, 900, 1600, 900],
+    [800, 600, 800, 600],
+    [1, 1, 1, 1],
+  ])('a compressed %i x %i picture is %i x %i', (w, h, ew, eh) => {
+    expect(compressedSize(w, h)).toEqual({ width: ew, height: eh })
+  })
+
+  it.each([
     ['/static/images/a.PNG', 'image/png'],
     ['https://cdn.example/x.jpeg?imageView2/1/w/110', 'image/jpeg'],
     ['blob:https://app.example/1234', ''],
@@ -52,8 +63,9 @@ describe('choosing pictures', () => {
     expect(input.getAttribute('capture')).toBe('environment')
     expect(input.multiple).toBe(true)
     choose(input, [photo('a.jpg'), photo('b.jpg'), photo('c.jpg')])
-    const { tempFilePaths } = await picked
+    const { tempFilePaths, left } = await picked
     expect(tempFilePaths).toHaveLength(2)
+    expect(left).toBe(1)
     expect(tempFilePaths.map((p) => (files.get(p) as File).name)).toEqual(['a.jpg', 'b.jpg'])
     expect(document.querySelector('input[type=file]')).toBeNull()
   })

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { jsonResponse } from '@/platform/fake'
-import { loading } from '@/shell/dialogs'
+import { loading, toast } from '@/shell/dialogs'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { fakeServer } from '../../../attendance/person/__tests__/fakeServer'
 
@@ -115,7 +115,7 @@ describe('handling an attendance abnormality', () => {
     expect(decisions(page)).toHaveLength(2)
   })
 
-  it('a cancelled pick or a failed compression adds nothing and asks nothing; a failed upload closes "上传中"', async () => {
+  it('a cancelled pick adds nothing and says nothing; a failed compression or upload is said, "上传中" closed and the picture released', async () => {
     const { page } = await open({ id: '77', abnormalType: 'LATE' })
     const add = () => page.pageElement().querySelector<HTMLElement>('.action__add')!
     const tokens = () => page.platform.http.requests.filter((r) => r.url.includes('/common/uploadToken'))
@@ -128,11 +128,15 @@ describe('handling an attendance abnormality', () => {
     await page.flush()
     expect(tokens()).toHaveLength(0)
     expect(loading.value).toBeNull()
+    expect(toast.value).toMatchObject({ title: '上传失败' })
+    expect(page.platform.image.released).toEqual(['fake://album/1.jpg'])
     const fresh = await open({ id: '77', abnormalType: 'LATE' })
     fresh.page.platform.upload.handler = () => jsonResponse({ error: 'no key' })
     fresh.page.pageElement().querySelector<HTMLElement>('.action__add')!.click()
     await fresh.page.flush()
     expect(fresh.page.pageElement().querySelectorAll('.action__picture')).toHaveLength(0)
     expect(loading.value).toBeNull()
+    expect(toast.value).toMatchObject({ title: '上传失败' })
+    expect(fresh.page.platform.image.released).toHaveLength(2)
   })
 })
