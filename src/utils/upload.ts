@@ -178,7 +178,8 @@ export function objectStoreRecord(body: Record<string, unknown>, urlPrefix: stri
 function refusalText(res: HttpResponse): string {
   try {
     const body: unknown = JSON.parse(res.body)
-    if (isRecord(body) && typeof body.msg === 'string' && body.msg !== '') return answerText(body.code, body.msg)
+    if (isRecord(body) && typeof body.msg === 'string' && body.msg !== '')
+      return answerText(body.code, body.msg)
   } catch {
     // not an envelope
   }
@@ -194,7 +195,8 @@ export async function action(options: UploadOptions): Promise<UploadedFile> {
   const target = await getUploadToken({ module, fileType, uploadType }).catch((err: unknown) => {
     throw new UploadFailure(errorText(err), UPLOAD_FAILED_TEXT, true)
   })
-  if (target.code !== 200) throw new UploadFailure(target.msg || 'uploadToken fail', target.msg || UPLOAD_FAILED_TEXT)
+  if (target.code !== 200)
+    throw new UploadFailure(target.msg || 'uploadToken fail', target.msg || UPLOAD_FAILED_TEXT)
   const { uploadApi, urlPrefix, uploadToken } = target.data
   const filePath = options.filePath ?? ''
 

@@ -181,8 +181,16 @@ describe('the signature pad', () => {
 
   it.each([
     ['the export fails', () => (exportFails = true), '上传失败'],
-    ['the upload token is refused', () => (tokenAnswer = () => jsonResponse({ code: 500, msg: '无权上传' })), '无权上传'],
-    ['the store answers an error', () => (storeAnswer = () => jsonResponse({ error: 'bad token' }, 401)), '上传失败'],
+    [
+      'the upload token is refused',
+      () => (tokenAnswer = () => jsonResponse({ code: 500, msg: '无权上传' })),
+      '无权上传',
+    ],
+    [
+      'the store answers an error',
+      () => (storeAnswer = () => jsonResponse({ error: 'bad token' }, 401)),
+      '上传失败',
+    ],
     ['the store answers no key', () => (storeAnswer = () => jsonResponse({ hash: 'h' })), '上传失败'],
   ])(
     'stays open with its drawing, closes the indicator, says why and hands on nothing when %s',
@@ -232,4 +240,3 @@ describe('the signature pad', () => {
     expect(pad.shown()).toBe(false)
   })
 })
-
