@@ -7,6 +7,8 @@ import type { HttpRequest, HttpResponse } from '@/platform'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { resetRequestState } from '@/utils/request'
 import { scanLoginKey } from '../scanLogin'
+import { FEED_KEEP_MS } from '../useWorkbench'
+import { navigateBack, navigateTo } from '@/shell'
 
 const MANAGER = ['app:work:scanLoginAdmin', 'app:work:patrolPoint:edit', 'app:contact:userDetail']
 
@@ -49,6 +51,7 @@ interface Stand {
   gate?: Promise<void>
   panelCode: number
   scanCode: number
+  feedPages: number
 }
 let stand: Stand
 
@@ -60,8 +63,11 @@ function server() {
       if (stand.panelCode !== 200) return jsonResponse({ code: stand.panelCode, msg: '服务繁忙' })
       return jsonResponse({ code: 200, data: stand.data })
     }
-    if (path.endsWith('/api/dynamic/list'))
-      return jsonResponse({ code: 200, data: { pageNum: 1, totalPage: 0, list: [] } })
+    if (path.endsWith('/api/dynamic/list')) {
+      const pageNum = Number(/pageNum=(\d+)/.exec(req.url)?.[1] ?? 1)
+      const list = stand.feedPages ? [{ id: pageNum, nickName: '李四', content: `好人好事${pageNum}` }] : []
+      return jsonResponse({ code: 200, data: { pageNum, totalPage: stand.feedPages, list } })
+    }
     if (path.endsWith('/api/login/appLoginAdmin'))
       return jsonResponse({ code: stand.scanCode, msg: '二维码已失效' })
     return jsonResponse({ code: 200 })
@@ -103,7 +109,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   resetRequestState()
-  stand = { data: fullData(), panelCode: 200, scanCode: 200 }
+  stand = { data: fullData(), panelCode: 200, scanCode: 200, feedPages: 0 }
 })
 
 describe('the workbench page', () => {
@@ -176,6 +182,33 @@ describe('the workbench page', () => {
     await nextTick()
     expect(rows()[0]!.textContent).toContain('已读')
     expect(page.pageElement().querySelector('.wb-card__more')?.textContent).toContain('查看全部')
+  })
+
+  it('a return to the app within minutes keeps the good-deeds feed where it was; a later one or a return from a page starts it again', async () => {
+    stand.feedPages = 5
+    const page = await openWorkbench()
+    const feedPages = () =>
+      page.platform.http.requestsTo('/api/dynamic/list').map((r) => Number(/pageNum=(\d+)/.exec(r.url)?.[1]))
+    await page.reachBottom()
+    await page.reachBottom()
+    expect(feedPages()).toEqual([1, 2, 3])
+    const now = vi.spyOn(Date, 'now')
+    now.mockReturnValue(1_000_000)
+    await page.hide()
+    now.mockReturnValue(1_000_000 + FEED_KEEP_MS - 1)
+    await page.show()
+    expect(feedPages()).toEqual([1, 2, 3])
+    expect(page.platform.http.requestsTo('/api/controlPanel/manage')).toHaveLength(2)
+    await page.hide()
+    now.mockReturnValue(1_000_000 + 3 * FEED_KEEP_MS)
+    await page.show()
+    expect(feedPages()).toEqual([1, 2, 3, 1])
+    await navigateTo({ url: '/pages/mine/help/index' })
+    await page.flush()
+    await navigateBack()
+    await page.flush()
+    expect(feedPages()).toEqual([1, 2, 3, 1, 1])
+    now.mockRestore()
   })
 
   it('hides the scan button without the permission, and shows it with it', async () => {
