@@ -1,7 +1,8 @@
-import { getCurrentInstance, inject, onUnmounted, watch, type Ref } from 'vue'
+import { getCurrentInstance, inject, onUnmounted, ref, watch, type Ref } from 'vue'
 import {
   addHook,
   fire,
+  navigateFrom,
   PAGE_KEY,
   pageOf,
   topPage,
@@ -11,6 +12,7 @@ import {
 } from './stack'
 import type {
   BackPressEvent,
+  NavResult,
   PageScrollEvent,
   TabItemTap,
   TitleBarButtonStyle,
@@ -182,4 +184,94 @@ export function usePage() {
     },
     setButtonStyle: (opts: TitleBarButtonStyle) => styleButton(page, opts),
   }
+}
+
+/** The navigator of one page: the global navigation calls, carried out only while that page is on top. */
+export interface PageTab {
+  /** Opens the target on top of this page. */
+  navigateTo(url: string): Promise<NavResult>
+  /** Replaces this page by the target. */
+  redirectTo(url: string): Promise<NavResult>
+  /** Closes every page and opens the target. */
+  reLaunch(url: string): Promise<NavResult>
+  /** Shows the tab page of the target, closing the pages above the tabs. */
+  switchTab(url: string): Promise<NavResult>
+  /** Goes back from this page: pops this page and no other. */
+  navigateBack(): Promise<NavResult>
+  /** Whether this page is the top of the stack (a late success is shown only then). */
+  isTop(): boolean
+}
+
+/**
+ * The navigator bound to the page whose setup (or a control's setup inside it) calls this. A call
+ * made while that page is covered, or after it was closed, does nothing and resolves `ok: false`,
+ * so a late answer never moves the user from the page they are on. App-level code (an expired
+ * session, a push tap, the upgrade) uses the global `tab` instead.
+ */
+export function usePageTab(): PageTab {
+  const page = currentPage()
+  if (!page) console.warn('[shell] usePageTab() used outside a page: its calls do nothing')
+  const go = (kind: Parameters<typeof navigateFrom>[1], url?: string): Promise<NavResult> =>
+    page
+      ? navigateFrom(page, kind, url)
+      : Promise.resolve({ ok: false, errMsg: `${kind}:fail not bound to a page` })
+  return {
+    navigateTo: (url) => go('navigateTo', url),
+    redirectTo: (url) => go('redirectTo', url),
+    reLaunch: (url) => go('reLaunch', url),
+    switchTab: (url) => go('switchTab', url),
+    navigateBack: () => go('navigateBack'),
+    isTop: () => page !== undefined && topPage() === page,
+  }
+}
+
+/** A sending action held by `useSubmit`. */
+export interface Submit<A extends unknown[], R> {
+  /**
+   * Starts the action unless it is held; answers its result, or undefined when it was held, threw or
+   * answered false. Never rejects: the action reports its own failure (the HTTP client already has).
+   */
+  run(...args: A): Promise<R | undefined>
+  /** True from the tap until a failure frees it, or after a success until `release` or the page closes. */
+  pending: Ref<boolean>
+  /** Frees the action once the state a success leads to is on screen (a reloaded detail, say). */
+  release(): void
+}
+
+/**
+ * One tap, one call. The action is held from the tap until it fails (a throw or an answer of
+ * false frees it at once) or, after a success, until the page is closed or `release()` is called:
+ * a second tap, Enter or Space while a record is being sent, or after it was accepted and before the
+ * page has moved on, sends nothing.
+ */
+export function useSubmit<A extends unknown[], R>(
+  action: (...args: A) => R | Promise<R>,
+): Submit<A, R> {
+  const pending = ref(false)
+  let closed = false
+  const release = () => {
+    pending.value = false
+  }
+  async function run(...args: A): Promise<R | undefined> {
+    if (pending.value || closed) return undefined
+    pending.value = true
+    try {
+      const result = await action(...args)
+      if (result === false) {
+        release()
+        return undefined
+      }
+      return result
+    } catch {
+      release()
+      return undefined
+    }
+  }
+  const close = () => {
+    closed = true
+    pending.value = false
+  }
+  if (currentPage()) register('unload', close)
+  else if (getCurrentInstance()) onUnmounted(close)
+  return { run, pending, release }
 }

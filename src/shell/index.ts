@@ -42,7 +42,11 @@ export {
   startPullDownRefresh,
   stopPullDownRefresh,
   usePage,
+  usePageTab,
   usePopupGuard,
+  useSubmit,
+  type PageTab,
+  type Submit,
 } from './hooks'
 export {
   hideTabBarRedDot,

@@ -405,6 +405,40 @@ export function navigateBack(req?: { delta?: number }): Promise<NavResult> {
   return enqueue(() => doBack(req?.delta ?? 1, 'navigateBack'))
 }
 
+/** What a page may do through the navigator bound to it (`usePageTab`). */
+export type PageNavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
+
+function notOnTop(kind: PageNavKind, url: string): NavResult {
+  return fail(kind, 'the page that asked is no longer on top', url || undefined)
+}
+
+/**
+ * A navigation asked by `page`. It is carried out only if that page is the top one both when it is
+ * asked and when its turn in the queue comes: a late answer, or a second tap queued behind the
+ * first, never moves the user from the page they went to. A back started by a page pops that page
+ * only.
+ */
+export function navigateFrom(page: PageRecord, kind: PageNavKind, url = ''): Promise<NavResult> {
+  if (topPage() !== page) return Promise.resolve(notOnTop(kind, url))
+  const task = (): Promise<NavResult> => {
+    if (topPage() !== page) return Promise.resolve(notOnTop(kind, url))
+    switch (kind) {
+      case 'navigateTo':
+        return doNavigateTo(url)
+      case 'redirectTo':
+        return doRedirectTo(url)
+      case 'reLaunch':
+        return doReLaunch(url, 'reLaunch')
+      case 'switchTab':
+        return doSwitchTab(url)
+      case 'navigateBack':
+        return doBack(1, 'navigateBack')
+    }
+  }
+  const queued = enqueue(task)
+  return kind === 'redirectTo' || kind === 'reLaunch' ? leavingWhileLoading(queued) : queued
+}
+
 /** The phone's back key or the title bar's back arrow. */
 export function backPress(): Promise<NavResult> {
   return enqueue(() => doBack(1, 'backbutton'))
