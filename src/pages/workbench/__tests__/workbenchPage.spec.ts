@@ -8,6 +8,7 @@ import { mountPage, type MountedPage } from '@/test/harness'
 import { resetRequestState } from '@/utils/request'
 import { scanLoginKey } from '../scanLogin'
 import { FEED_KEEP_MS } from '../useWorkbench'
+import { tab } from '@/plugins/tab'
 import { navigateBack, navigateTo } from '@/shell'
 
 const MANAGER = ['app:work:scanLoginAdmin', 'app:work:patrolPoint:edit', 'app:contact:userDetail']
@@ -209,6 +210,38 @@ describe('the workbench page', () => {
     await page.flush()
     expect(feedPages()).toEqual([1, 2, 3, 1, 1])
     now.mockRestore()
+  })
+
+  it('a patrol row is one control and its photos are others: a photo previews without opening the report', async () => {
+    stand.data.guidance = {
+      people: 1,
+      total: 1,
+      list: [
+        {
+          id: 3,
+          createTime: '2026-12-28 09:00:00',
+          createTimeFormat: '09:00',
+          stationPoint: { title: '东门岗' },
+          userVo: { userId: 8, nickName: '李四' },
+          file: [{ id: 1, fullUrl: 'https://obj.example/p.jpg' }],
+        },
+      ],
+    } as never
+    const page = await openWorkbench()
+    const going = vi.spyOn(tab, 'navigateTo')
+    const row = root(page).querySelector<HTMLElement>('[aria-label="李四的巡点报告 东门岗"]')!
+    expect(row.tagName).toBe('BUTTON')
+    expect(row.querySelector('button')).toBeNull()
+    root(page).querySelector<HTMLElement>('[aria-label="查看图片1"]')!.click()
+    await page.flush()
+    expect(page.platform.image.previews).toHaveLength(1)
+    expect(going).not.toHaveBeenCalled()
+    row.click()
+    await page.flush()
+    expect(going.mock.calls.map(([url]) => String(url).split('?')[0])).toEqual([
+      '/pages/patrolpoint/reportDetail',
+    ])
+    going.mockRestore()
   })
 
   it('hides the scan button without the permission, and shows it with it', async () => {
