@@ -254,13 +254,18 @@ export function shiftMonth(defaultDate: string, direction: Direction, toFirst: b
 
 export const BAD_DATE = '请检查参数是否符合规范'
 
-/** The date `goToDate` moves to: Y-M gets "-01"; anything but two or three parts is refused. */
+/**
+ * The date `goToDate` moves to: Y-M gets "-01"; anything but two or three parts of digits naming
+ * a real day is refused, so that no title reads "NaN年NaN月" or "2024年13月".
+ */
 export function goToTarget(date: unknown): string {
   if (typeof date !== 'string') throw new Error(BAD_DATE)
   const parts = date.split('-')
-  if (parts.length === 2) return `${date}-01`
-  if (parts.length === 3) return date
-  throw new Error(BAD_DATE)
+  if ((parts.length !== 2 && parts.length !== 3) || !parts.every((p) => /^\d{1,4}$/.test(p)))
+    throw new Error(BAD_DATE)
+  const [year, month, day = 1] = parts.map(Number) as [number, number, number?]
+  if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) throw new Error(BAD_DATE)
+  return parts.length === 2 ? `${date}-01` : date
 }
 
 /** The swiper's height in layout units: the rows of the shown grid, or one row for a week. */
@@ -271,4 +276,17 @@ export function swiperHeight(
 ): number {
   const rowHeight = cellHeight + 20
   return mode === 'open' ? Math.max(1, (grid?.length ?? 0) / 7) * rowHeight : rowHeight
+}
+
+/**
+ * A day's accessible name: the visible day first, then its date, its info text and its marks,
+ * so that a screen reader says what the cell shows.
+ */
+export function dayLabel(cell: Pick<CalendarCell, 'date' | 'fullDate' | 'isToday' | 'extraInfo'>): string {
+  const parts = [String(cell.date), cell.fullDate ?? '']
+  if (cell.isToday) parts.push('今天')
+  if (cell.extraInfo?.info) parts.push(cell.extraInfo.info)
+  if (cell.extraInfo?.isAbnormal === true) parts.push('异常')
+  if (cell.extraInfo?.state) parts.push('有记录')
+  return parts.filter(Boolean).join('，')
 }

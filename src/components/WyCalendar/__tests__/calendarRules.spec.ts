@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   BAD_DATE,
+  dayLabel,
   goToTarget,
   markDay,
   monthGrid,
@@ -186,7 +187,37 @@ describe('going to a date', () => {
     expect(goToTarget(date)).toBe(target)
   })
 
-  it.each(['2023', '2023-5-6-7', '', undefined, 20230506])('refuses %j', (date) => {
+  it.each([
+    '2023',
+    '2023-5-6-7',
+    '',
+    undefined,
+    20230506,
+    'abc-de',
+    '2024-13',
+    '2024-0-5',
+    '2023-02-29',
+    '2024-5-x',
+    '2024--5',
+  ])('refuses %j', (date) => {
     expect(() => goToTarget(date)).toThrow(BAD_DATE)
+  })
+})
+
+describe('a day read aloud', () => {
+  it.each([
+    [{ date: 1, fullDate: '2024-03-01', isToday: false }, '1，2024-03-01'],
+    [{ date: 9, fullDate: '2024-03-09', isToday: true }, '9，2024-03-09，今天'],
+    [
+      {
+        date: 5,
+        fullDate: '2024-03-05',
+        isToday: false,
+        extraInfo: { date: '2024-03-05', info: '已签到', state: 1, isAbnormal: true },
+      },
+      '5，2024-03-05，已签到，异常，有记录',
+    ],
+  ])('%o is named "%s"', (cell, name) => {
+    expect(dayLabel(cell)).toBe(name)
   })
 })
