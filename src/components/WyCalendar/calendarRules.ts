@@ -279,13 +279,17 @@ export function swiperHeight(
 }
 
 /**
- * A day's accessible name: the visible day first, then its date, its info text and its marks,
- * so that a screen reader says what the cell shows.
+ * A day's accessible name: what the cell shows first (the day, and its info text unless the day
+ * is selected), then its date, the info text it hides, and its marks.
  */
-export function dayLabel(cell: Pick<CalendarCell, 'date' | 'fullDate' | 'isToday' | 'extraInfo'>): string {
-  const parts = [String(cell.date), cell.fullDate ?? '']
+export function dayLabel(
+  cell: Pick<CalendarCell, 'date' | 'fullDate' | 'isToday' | 'isSelected' | 'extraInfo'>,
+): string {
+  const info = cell.extraInfo?.info ?? ''
+  const shown = info && !cell.isSelected ? info : ''
+  const parts = [`${cell.date}${shown}`, cell.fullDate ?? '']
   if (cell.isToday) parts.push('今天')
-  if (cell.extraInfo?.info) parts.push(cell.extraInfo.info)
+  if (info && !shown) parts.push(info)
   if (cell.extraInfo?.isAbnormal === true) parts.push('异常')
   if (cell.extraInfo?.state) parts.push('有记录')
   return parts.filter(Boolean).join('，')

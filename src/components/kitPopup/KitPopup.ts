@@ -1,15 +1,17 @@
-import { defineComponent, h, onBeforeUnmount, watch, type PropType } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, watch, type PropType } from 'vue'
 import { Popup } from 'vant'
 
 // the mask closes the popup for a finger; a keyboard has "取消" and Escape, so it is no nameless
 // tab stop of its own
 const OVERLAY = { role: undefined, tabindex: undefined }
 const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex="0"]'
+// the popup's own choice comes before its toolbar: a picker's column, a chosen option
+const FIRST = '[role="spinbutton"], [aria-checked="true"], [aria-pressed="true"]'
 
 /**
  * The kit's popup as a dialog a keyboard can use: named by `label`, focus moved to its first
- * control once it has opened and given back to the control that opened it once it has closed;
- * Escape closes it.
+ * control once it has opened, kept inside while it is open, and given back to the control that
+ * opened it once it has closed; Escape closes it.
  */
 export default defineComponent({
   name: 'KitPopup',
@@ -40,7 +42,7 @@ export default defineComponent({
 
     function onOpened(): void {
       const root = panel()
-      const first = root?.querySelector<HTMLElement>(FOCUSABLE)
+      const first = root?.querySelector<HTMLElement>(FIRST) ?? root?.querySelector<HTMLElement>(FOCUSABLE)
       ;(first ?? root)?.focus({ preventScroll: true })
       emit('opened')
     }
@@ -60,12 +62,39 @@ export default defineComponent({
     }
 
     function onKeydown(e: KeyboardEvent): void {
-      if (e.key !== 'Escape' || !props.show) return
-      e.stopPropagation()
-      emit('update:show', false)
+      if (!props.show) return
+      if (e.key === 'Escape') {
+        e.stopPropagation()
+        emit('update:show', false)
+        return
+      }
+      if (e.key !== 'Tab') return
+      // a modal dialog keeps the focus: Tab goes round its own controls
+      const stops = [...(panel()?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])].filter(
+        (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
+      )
+      const first = stops[0]
+      const last = stops[stops.length - 1]
+      if (!first || !last) return
+      const at = document.activeElement
+      if (e.shiftKey && (at === first || !panel()?.contains(at))) {
+        e.preventDefault()
+        last.focus()
+      } else if (!e.shiftKey && (at === last || !panel()?.contains(at))) {
+        e.preventDefault()
+        first.focus()
+      }
     }
 
-    onBeforeUnmount(() => (opener = null))
+    // a popup made open runs no entry transition, so the kit never says it opened
+    let firstOpen: ReturnType<typeof setTimeout> | undefined
+    onMounted(() => {
+      if (props.show) firstOpen = setTimeout(onOpened)
+    })
+    onBeforeUnmount(() => {
+      clearTimeout(firstOpen)
+      opener = null
+    })
 
     return () =>
       h(

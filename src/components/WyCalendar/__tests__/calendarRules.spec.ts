@@ -205,17 +205,19 @@ describe('going to a date', () => {
 })
 
 describe('a day read aloud', () => {
+  const mark = { date: '2024-03-05', info: '休', state: 1, isAbnormal: true }
   it.each([
-    [{ date: 1, fullDate: '2024-03-01', isToday: false }, '1，2024-03-01'],
-    [{ date: 9, fullDate: '2024-03-09', isToday: true }, '9，2024-03-09，今天'],
+    [{ date: 1, fullDate: '2024-03-01', isToday: false, isSelected: false }, '1，2024-03-01'],
+    [{ date: 9, fullDate: '2024-03-09', isToday: true, isSelected: false }, '9，2024-03-09，今天'],
+    // the visible text first, whole: the day with the info under it
     [
-      {
-        date: 5,
-        fullDate: '2024-03-05',
-        isToday: false,
-        extraInfo: { date: '2024-03-05', info: '已签到', state: 1, isAbnormal: true },
-      },
-      '5，2024-03-05，已签到，异常，有记录',
+      { date: 5, fullDate: '2024-03-05', isToday: false, isSelected: false, extraInfo: mark },
+      '5休，2024-03-05，异常，有记录',
+    ],
+    // a selected day hides its info; the name still says it
+    [
+      { date: 5, fullDate: '2024-03-05', isToday: false, isSelected: true, extraInfo: mark },
+      '5，2024-03-05，休，异常，有记录',
     ],
   ])('%o is named "%s"', (cell, name) => {
     expect(dayLabel(cell)).toBe(name)
