@@ -3,7 +3,7 @@
  * phone signed in as a sample user with the same clock, the request log, and real touch swipes.
  */
 import { expect, type APIRequestContext, type Browser, type Locator, type Page } from '@playwright/test'
-import { openAs, resetStandIn, SAMPLE_USERS, topPage } from './fixtures'
+import { GUARD_ID, openAs, resetStandIn, SAMPLE_USERS, topPage } from './fixtures'
 
 export const NOW = Date.parse('2024-03-21T10:00:00+08:00')
 export const { guard: GUARD, leader: LEADER } = SAMPLE_USERS
@@ -13,7 +13,7 @@ export const APPLY = 'pages/mine/approval/apply'
 export const DETAIL = 'pages/mine/approval/applyDetail'
 
 /** The guard's slot ids: his user id, the day and 1 (start) or 2 (end). */
-export const slotId = (day: string, end: boolean) => `1${day.replaceAll('-', '')}${end ? 2 : 1}`
+export const slotId = (day: string, end: boolean) => `${GUARD_ID}${day.replaceAll('-', '')}${end ? 2 : 1}`
 
 export async function startAt(request: APIRequestContext): Promise<void> {
   await resetStandIn(request, NOW)

@@ -29,6 +29,7 @@ import {
   expect,
   expectRoute,
   failPath,
+  GUARD_ID,
   loginByApi,
   openAddress,
   openAs,
@@ -176,7 +177,7 @@ test.describe('applications', () => {
     const ranges = await logged(request, '/api/approvalApply/timeRanges')
     expect(ranges.length).toBeGreaterThan(0)
     expect(ranges.every((r) => r.method === 'POST' && JSON.stringify(r.body) === '{}')).toBe(true)
-    expect(ranges.at(-1)?.query).toEqual({ userId: '1', date: '2024-03-23' })
+    expect(ranges.at(-1)?.query).toEqual({ userId: String(GUARD_ID), date: '2024-03-23' })
     await expect(f.locator('.apply__row', { hasText: '请假时长' })).toContainText('1.5天')
     await f.locator('textarea').fill('家中有事')
 
@@ -398,7 +399,9 @@ test.describe('applications', () => {
     await pickWorkTime(page, f.locator('.apply__row', { hasText: '开始时间' }), '03月22日周五', '09:00')
     await pickWorkTime(page, f.locator('.apply__row', { hasText: '结束时间' }), '03月22日周五', '18:00')
     expect(
-      (await logged(request, '/api/approvalApply/timeRanges')).every((r) => r.query.userId === '1'),
+      (await logged(request, '/api/approvalApply/timeRanges')).every(
+        (r) => r.query.userId === String(GUARD_ID),
+      ),
     ).toBe(true)
     await expect(f.locator('.apply__row', { hasText: '顶班时长' })).toContainText('1天')
     await f.locator('textarea').fill('替张伟顶班')
@@ -407,7 +410,7 @@ test.describe('applications', () => {
     const [add] = await logged(request, '/api/approvalApply/add')
     expect(add?.body).toMatchObject({
       type: 'REPLACE',
-      replace: { replacedUserId: 1, addrId: 2, addrName: '滨江物流中心' },
+      replace: { replacedUserId: GUARD_ID, addrId: 2, addrName: '滨江物流中心' },
     })
     expect((add?.body as { replace: object }).replace).not.toHaveProperty('type')
   })

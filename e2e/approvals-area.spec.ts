@@ -6,6 +6,7 @@ import {
   expect,
   expectRoute,
   failPath,
+  GUARD_ID,
   loginByApi,
   openAddress,
   openAs,
@@ -58,7 +59,7 @@ test.describe('the approvals area', () => {
     await expectRoute(page, 'pages/attendance/person/dayReport')
     expect(Object.fromEntries(hashQuery(page))).toEqual({
       userName: '张伟',
-      userId: '1',
+      userId: String(GUARD_ID),
       date: todayInShanghai(),
     })
     await page.goBack()

@@ -28,6 +28,8 @@ export const ANDROID_UA =
 
 /** A guard of the sample company who may log in. */
 export const SAMPLE_MOBILE = SAMPLE_USERS.guard
+/** The guard's user id, as the sample gives it. */
+export { GUARD_ID } from '../server/sample/company.ts'
 
 const CONTROLS = '/__standin'
 const API = '/server'

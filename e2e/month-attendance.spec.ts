@@ -5,6 +5,7 @@ import {
   expect,
   expectRoute,
   failPath,
+  GUARD_ID,
   loginByApi,
   openAddress,
   openAs,
@@ -189,7 +190,7 @@ test.describe("confirming a month's attendance", () => {
       second,
       request,
       SAMPLE_USERS.leader,
-      `/${REPORT}?userId=1&userName=${encodeURIComponent(N)}&date=2024-3`,
+      `/${REPORT}?userId=${GUARD_ID}&userName=${encodeURIComponent(N)}&date=2024-3`,
     )
     await expect(title(second, REPORT)).toHaveText(`${N}考勤月报·2024年`)
     await expect(

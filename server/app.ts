@@ -233,6 +233,7 @@ const ROLE_WORDS = {
   leader: 'team leader (approves)',
   manager: 'manager (every permission)',
   clerk: 'office clerk',
+  admin: 'administrator',
 }
 
 /**

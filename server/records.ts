@@ -1,5 +1,5 @@
 /** Records about people and files, shaped as the app reads them. */
-import { deptById, type Staff } from './sample/company.ts'
+import { deptById, GUARD_ID, type Staff } from './sample/company.ts'
 import { enumLabel } from './sample/enums.ts'
 import type { World } from './world.ts'
 
@@ -24,7 +24,7 @@ export function objectFile(
 }
 
 const AVATAR_KEYS: Record<number, string> = {
-  1: 'sample/avatar-1.svg',
+  [GUARD_ID]: 'sample/avatar-1.svg',
   3: 'sample/avatar-3.svg',
   7: 'sample/avatar-7.svg',
 }

@@ -77,6 +77,8 @@ export interface Application {
   flow: FlowStep[]
   /** when the application was last decided as a whole (passed or rejected) */
   decidedAt: number | null
+  /** the day ("YYYY-MM-DD") its applicant last reminded its approvers; one reminder a day is taken */
+  remindedOn?: string
   clock?: {
     attendanceRangeRecordId: number
     /** "YYYY-MM-DD HH:mm" */

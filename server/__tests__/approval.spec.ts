@@ -1,14 +1,15 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { CLERK, GUARD, harness, LEADER, MANAGER } from './harness.ts'
+import { GUARD_ID } from '../sample/company.ts'
 
 // Thursday 2024-03-21 10:00. The guard's sample month: the 18th's start waits for a correction, the
 // 4th's start was corrected, the 13th's end and the 11th (both slots) are missing.
 const NOW = '2024-03-21 10:00:00'
 const slot = (userId: number, day: string, end: boolean) =>
   `${userId}${day.replaceAll('-', '')}${end ? 2 : 1}`
-const END_13 = slot(1, '2024-03-13', true)
-const START_11 = slot(1, '2024-03-11', false)
+const END_13 = slot(GUARD_ID, '2024-03-13', true)
+const START_11 = slot(GUARD_ID, '2024-03-11', false)
 
 async function setUp() {
   const h = harness()
@@ -128,7 +129,7 @@ describe('a missed-clock correction', () => {
   it('corrects a late start to the set time', async () => {
     const { leader, add, act, day } = await setUp()
     // the 19th is the guard's late day (09:12:30)
-    const id = slot(1, '2024-03-19', false)
+    const id = slot(GUARD_ID, '2024-03-19', false)
     const filed = await add({
       type: 'CLOCK',
       reason: '',
@@ -150,12 +151,12 @@ describe('approvalApplyAdd refuses with the reason', () => {
     ],
     [
       'a slot without abnormality',
-      { type: 'CLOCK', clock: { attendanceRangeRecordId: slot(1, '2024-03-20', false) } },
+      { type: 'CLOCK', clock: { attendanceRangeRecordId: slot(GUARD_ID, '2024-03-20', false) } },
       '该打卡记录无异常，无需补卡',
     ],
     [
       'a slot already covered',
-      { type: 'CLOCK', clock: { attendanceRangeRecordId: slot(1, '2024-03-18', false) } },
+      { type: 'CLOCK', clock: { attendanceRangeRecordId: slot(GUARD_ID, '2024-03-18', false) } },
       '该打卡记录已有申请，请勿重复提交',
     ],
     [
@@ -189,11 +190,15 @@ describe('approvalApplyAdd refuses with the reason', () => {
       fileIds: [],
       replace: { startDate: '2024-03-25', startTime: '09:00', endDate: '2024-03-25', endTime: '18:00', ...r },
     })
-    expect(await add(replace({ replacedUserId: 1, addrId: 3, addrName: '集团总部大楼' }), leader)).toEqual({
+    expect(
+      await add(replace({ replacedUserId: GUARD_ID, addrId: 3, addrName: '集团总部大楼' }), leader),
+    ).toEqual({
       code: 500,
       msg: '顶班地点不是被顶班人的打卡地点',
     })
-    expect(await add(replace({ replacedUserId: 1, replacedUserName: '王强', addrId: 2 }), leader)).toEqual({
+    expect(
+      await add(replace({ replacedUserId: GUARD_ID, replacedUserName: '王强', addrId: 2 }), leader),
+    ).toEqual({
       code: 500,
       msg: '被顶班人信息不符，请重新选择',
     })
@@ -202,7 +207,7 @@ describe('approvalApplyAdd refuses with the reason', () => {
       msg: '请选择被顶班人',
     })
     const ok = await add(
-      replace({ replacedUserId: 1, replacedUserName: '张伟', addrId: 2, addrName: '滨江物流中心' }),
+      replace({ replacedUserId: GUARD_ID, replacedUserName: '张伟', addrId: 2, addrName: '滨江物流中心' }),
       leader,
     )
     expect(ok.code).toBe(200)
@@ -315,7 +320,7 @@ describe('flags by viewer and status', () => {
         .filter((m) => m.userId === userId && m.applicationId === data.id)
         .map((m) => m.contentType)
     expect(kinds(2)).toEqual(['APPROVAL_TODO', 'APPROVAL_REMIND'])
-    expect(kinds(1)).toEqual(['APPROVAL_RESULT'])
+    expect(kinds(GUARD_ID)).toEqual(['APPROVAL_RESULT'])
   })
 })
 
@@ -362,7 +367,7 @@ describe('durations in half days', () => {
       "replacement on the colleague's shifts, holidays worked",
       'REPLACE',
       {
-        replacedUserId: 1,
+        replacedUserId: GUARD_ID,
         startDate: '2024-05-01',
         startTime: '09:00',
         endDate: '2024-05-01',
@@ -419,7 +424,7 @@ describe('durations in half days', () => {
         workEndTimeText: '18:00',
       },
     ])
-    expect(await ranges('userId=1&date=2024-03-24')).toEqual([])
+    expect(await ranges(`userId=${GUARD_ID}&date=2024-03-24`)).toEqual([])
     expect((await ranges('userId=3&date=2024-03-22'))[0].workStartTime).toBe('2024-03-22 08:30')
   })
 })
@@ -436,7 +441,7 @@ describe('replacement colleagues', () => {
       ).json.data.list
     expect(await list('张')).toMatchObject([
       {
-        userId: 1,
+        userId: GUARD_ID,
         nickName: '张伟',
         attendanceAddressList: [
           { id: 1, name: '西溪园区1号门岗' },
@@ -448,7 +453,7 @@ describe('replacement colleagues', () => {
     expect(await list('赵敏')).toEqual([])
     await h.post('/__standin/colleagues', { n: 1200 })
     expect(await list('测试同事')).toHaveLength(1000)
-    const one = (await h.get('/server/api/profile/getReplaceUser?userId=1', leader)).json.data
+    const one = (await h.get(`/server/api/profile/getReplaceUser?userId=${GUARD_ID}`, leader)).json.data
     expect(one.attendanceAddressList).toHaveLength(2)
   })
 })

@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest'
 import { addApplication } from '../attendance/applications.ts'
 import { GUARD, harness, LEADER, MANAGER } from './harness.ts'
+import { GUARD_ID } from '../sample/company.ts'
 
 // the sample is laid out around Monday 2024-03-11 10:00: the guard's waiting correction is in March
 async function sampleAt(mobile: string) {
@@ -28,7 +29,7 @@ describe("a person's attendance applications of a month", () => {
       const data = (await h.get(list(`pageNum=1&pageSize=20&userId=&year=2024&month=${month}`), token)).json
         .data
       expect(data.list.map((r: Row) => [r.type, r.status])).toEqual([['CLOCK', 'WAIT']])
-      expect(data.list[0]).toMatchObject({ userId: 1, canIWithdraw: true, canIApprove: false })
+      expect(data.list[0]).toMatchObject({ userId: GUARD_ID, canIWithdraw: true, canIApprove: false })
       expect(data.totalPage).toBe(1)
       expect(data.filter).toEqual([{ field: 'type', option: [{ label: '补卡申请', value: 'CLOCK' }] }])
     }
@@ -54,7 +55,7 @@ describe("a person's attendance applications of a month", () => {
     await h.get(list('year=2024&month=3'), token) // lays the sample out
     for (let i = 0; i < 25; i++) {
       addApplication(h.world, {
-        userId: 1,
+        userId: GUARD_ID,
         type: 'LEAVE',
         status: 'REJECT',
         createdAt: h.world.now() - i * 60_000,
@@ -80,12 +81,13 @@ describe("a person's attendance applications of a month", () => {
 
   it("lets a leader read his member's month as the approver, and nobody else", async () => {
     const { h, token } = await sampleAt(LEADER)
-    const leader = (await h.get(list('pageNum=1&pageSize=20&userId=1&year=2024&month=3'), token)).json
-    expect(leader.data.list[0]).toMatchObject({ userId: 1, canIApprove: true, canIWithdraw: false })
+    const leader = (await h.get(list(`pageNum=1&pageSize=20&userId=${GUARD_ID}&year=2024&month=3`), token))
+      .json
+    expect(leader.data.list[0]).toMatchObject({ userId: GUARD_ID, canIApprove: true, canIWithdraw: false })
     const guard = await h.login(GUARD)
     expect((await h.get(list('userId=2&year=2024&month=3'), guard)).json.code).toBe(500)
     const manager = await h.login(MANAGER)
-    expect((await h.get(list('userId=1&year=2024&month=3'), manager)).json.code).toBe(200)
+    expect((await h.get(list(`userId=${GUARD_ID}&year=2024&month=3`), manager)).json.code).toBe(200)
   })
 })
 
@@ -101,7 +103,7 @@ describe('reminding the approvers of a month', () => {
     )
     expect(res.json.code).toBe(200)
     const sent = h.world.messages.slice(before)
-    const waiting = h.world.applications.filter((a) => a.userId === 1 && a.status === 'WAIT')
+    const waiting = h.world.applications.filter((a) => a.userId === GUARD_ID && a.status === 'WAIT')
     expect(sent).toEqual([
       expect.objectContaining({
         userId: 2,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { CLERK, GUARD, harness, LEADER, MANAGER } from './harness.ts'
+import { GUARD_ID } from '../sample/company.ts'
 
 const NOW = '2024-03-21 10:00:00'
 
@@ -70,7 +71,7 @@ describe("the applicant's list", () => {
     expect(pageSize).toBe(10)
     expect(params.pageNum).toBe(1)
     expect(filter.map((f: { field: string }) => f.field)).toEqual(['type', 'status'])
-    expect(list.every((a: { userId: number }) => a.userId === 1)).toBe(true)
+    expect(list.every((a: { userId: number }) => a.userId === GUARD_ID)).toBe(true)
     const times = list.map((a: { createTime: string }) => a.createTime)
     expect([...times].sort().reverse()).toEqual(times)
     // the waiting correction of the sample is the guard's, and he may withdraw it

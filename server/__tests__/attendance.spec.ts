@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { CLERK, GUARD, harness, LEADER, MANAGER } from './harness.ts'
+import { GUARD_ID } from '../sample/company.ts'
 
 interface Slot {
   isLate: boolean
@@ -85,7 +86,7 @@ describe("one person's figures", () => {
 
   it.each([
     ['the guard reads his own day', GUARD, '', 200],
-    ['the team leader reads the guard', LEADER, '1', 200],
+    ['the team leader reads the guard', LEADER, String(GUARD_ID), 200],
     ['the guard reads the team leader', GUARD, '2', 500],
     ['the team leader reads someone of another department', LEADER, '7', 500],
     ['the manager reads anyone', MANAGER, '7', 200],

@@ -99,7 +99,8 @@ describe("a department's attendance-abnormality applications", () => {
     const file = await h.get(approver.files[0].fullUrl.replace(/^https?:\/\/[^/]+/, '') + `&token=${token}`)
     expect(file.status).toBe(200)
     const clerk = await h.login(CLERK)
-    expect((await h.get(`/server/api/approvalApply/get?id=${rejected.id}`, clerk)).json.code).toBe(200)
+    // the copy step is never reached by a rejected application
+    expect((await h.get(`/server/api/approvalApply/get?id=${rejected.id}`, clerk)).json.code).toBe(500)
   })
 })
 

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest'
 import { addApplication } from '../attendance/applications.ts'
 import { destination, inCircle } from '../lib/geo.ts'
 import { CLERK, GUARD, harness, HEADQUARTERS, LOGISTICS, MANAGER, WEST_GATE } from './harness.ts'
+import { GUARD_ID } from '../sample/company.ts'
 
 describe('the clock state at a given server time', () => {
   // 2024-03-11 is a Monday; the guard works 09:00-18:00 (windows 07:00-12:00 and 12:00-22:00), Sundays off
@@ -211,7 +212,7 @@ describe('clocking in', () => {
     h.at('2024-03-11 10:30:00')
     const token = await h.login(GUARD)
     addApplication(h.world, {
-      userId: 1,
+      userId: GUARD_ID,
       type: 'LEAVE',
       status: 'PASS',
       createdAt: h.world.now() - 86_400_000,

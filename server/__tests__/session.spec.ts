@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest'
 import { CLERK, GUARD, harness, MANAGER, SMS_CODE } from './harness.ts'
+import { GUARD_ID } from '../sample/company.ts'
 
 const CAPTCHA = '/server/api/login/mobileCaptcha'
 const LOGIN = '/server/api/login/mobileLogin'
@@ -90,7 +91,7 @@ describe('sessions', () => {
     const guard = (await h.get('/server/api/login/getInfo', await h.login(GUARD))).json
     expect(guard).toMatchObject({
       code: 200,
-      user: { userId: 1, userName: '张伟', avatar: '/file/avatar/1.svg' },
+      user: { userId: GUARD_ID, userName: '张伟', avatar: `/file/avatar/${GUARD_ID}.svg` },
     })
     expect(guard.roles).toEqual(['guard'])
     const clerk = (await h.get('/server/api/login/getInfo', await h.login(CLERK))).json
@@ -117,7 +118,7 @@ describe('sessions', () => {
     await h.post('/server/api/login/logout', { token: first })
     expect((await h.get('/server/api/profile/me', second)).json).toMatchObject({
       code: 200,
-      data: { userId: 1 },
+      data: { userId: GUARD_ID },
     })
   })
 

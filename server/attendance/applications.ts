@@ -129,10 +129,14 @@ export function flagsFor(a: Application, viewerId: number): Flags {
   }
 }
 
-/** The applicant, the people of the flow and the leaders above the applicant may read it. */
+/**
+ * The applicant, the approvers of the flow, the people of a copy step once it is reached and the
+ * leaders above the applicant may read it.
+ */
 export function canView(a: Application, viewer: Staff): boolean {
   if (a.userId === viewer.userId) return true
-  if (a.flow.some((s) => s.people.includes(viewer.userId))) return true
+  const reads = (s: FlowStep) => s.type === 'APPROVER' || s.status !== 'WAIT'
+  if (a.flow.some((s) => reads(s) && s.people.includes(viewer.userId))) return true
   return managedStaff(viewer).some((s) => s.userId === a.userId)
 }
 
@@ -370,6 +374,9 @@ export function withdraw(world: World, a: Application, viewer: Staff): Outcome {
 
 export function remind(world: World, a: Application, viewer: Staff): Outcome {
   if (!flagsFor(a, viewer.userId).canIRemind) return refuse('当前申请不能催办')
+  const today = local(world.now()).dayKey
+  if (a.remindedOn === today) return refuse('今日已催办，请明天再试')
+  a.remindedOn = today
   for (const id of waitingApprovers(a)) message(world, id, 'APPROVAL_REMIND', '催办提醒', a)
   return { ok: true }
 }

@@ -10,7 +10,7 @@ import {
   type Staff,
 } from '../sample/company.ts'
 import type { ClockRecord, World } from '../world.ts'
-import { dayPlan, rangeRecordJson, slotId } from './days.ts'
+import { dayPlan, leaveOfSlot, rangeRecordJson, slotId } from './days.ts'
 
 export const KIND_TEXT = { START: '上班打卡', END: '下班打卡' } as const
 
@@ -63,8 +63,8 @@ function isRepeat(world: World, staff: Staff, day: string, slot: RuleSlot): bool
   return slot.workType === 'START' && countedRecord(world, staff, day, slot) !== undefined
 }
 
-function onPassedLeave(world: World, staff: Staff, day: string, now: number): boolean {
-  return dayPlan(world, staff, day, now).leave?.status === 'PASS'
+function onPassedLeave(world: World, staff: Staff, day: string, now: number, slot: RuleSlot): boolean {
+  return leaveOfSlot(dayPlan(world, staff, day, now), slot.workType)?.status === 'PASS'
 }
 
 /** `ClockHomeInfo` at the moment, as the clock page reads it. */
@@ -113,7 +113,7 @@ export function clockHome(world: World, staff: Staff, now: number): Record<strin
   const repeat = isRepeat(world, staff, day, slot)
   const setAt = atTime(day, slot.workTime)
   const shown = toSecond(now)
-  const onLeave = plan.leave?.status === 'PASS'
+  const onLeave = leaveOfSlot(plan, slot.workType)?.status === 'PASS'
   const abnormalType =
     repeat || onLeave
       ? ''
@@ -162,7 +162,7 @@ export function decideClock(world: World, staff: Staff, now: number, pos: LatLng
   const early =
     slot.workType === 'END' &&
     toSecond(now) < atTime(day, slot.workTime) &&
-    !onPassedLeave(world, staff, day, now)
+    !onPassedLeave(world, staff, day, now, slot)
   return {
     ok: true,
     slot,

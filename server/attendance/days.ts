@@ -82,6 +82,19 @@ const covers = (a: Application, day: string) =>
 
 const live = (a: Application) => a.status === 'WAIT' || a.status === 'PASS'
 
+const halfOf = (workType: WorkType) => (workType === 'START' ? 'AM' : 'PM')
+
+/** The day's leave when it covers the half of the day the slot lies in (a half-day leave covers one). */
+export function leaveOfSlot(plan: DayPlan, workType: WorkType): Application | undefined {
+  return plan.leave?.period?.halves.includes(`${plan.day} ${halfOf(workType)}`) ? plan.leave : undefined
+}
+
+/** The half days of `day` a passed application covers, as a fraction of the day (0, 0.5 or 1). */
+function passedShare(a: Application | undefined, day: string): number {
+  if (a?.status !== 'PASS' || !a.period) return 0
+  return Math.min(1, a.period.halves.filter((h) => h.startsWith(`${day} `)).length / 2)
+}
+
 export function historyStartDay(world: World): string | null {
   return world.anchor === null ? null : addDays(dayKeyOf(world.anchor), -HISTORY_DAYS)
 }
@@ -124,8 +137,9 @@ export function dayPlan(world: World, staff: Staff, day: string, now: number): D
   if (!rule || isRestDay || day > today) return plan
 
   const records = world.records.filter((r) => r.userId === staff.userId && r.day === day)
-  const onLeave = plan.leave?.status === 'PASS'
   for (const s of rule.slots) {
+    const slotLeave = leaveOfSlot(plan, s.workType)
+    const onLeave = slotLeave?.status === 'PASS'
     const id = slotId(staff.userId, day, s.workType)
     const counted = records.find((r) => r.counted && r.workType === s.workType)
     const clockApp = world.applications.find(
@@ -142,7 +156,7 @@ export function dayPlan(world: World, staff: Staff, day: string, now: number): D
       isDeviceAbnormal: false,
       lateMinutes: 0,
       earlyMinutes: 0,
-      approval: clockApp ?? plan.leave ?? plan.replace,
+      approval: clockApp ?? slotLeave ?? plan.replace,
       revised: false,
     }
     const setAt = atTime(day, s.workTime)
@@ -280,7 +294,7 @@ export function summarise(plan: DayPlan): DaySummary {
     })
   if (plan.absenteeism)
     deductItems.push({ text: `旷工扣款${DEDUCT.absenteeism}元`, money: DEDUCT.absenteeism })
-  const passedLeave = plan.leave?.status === 'PASS'
+  const passedLeave = passedShare(plan.leave, plan.day) === 1
   const working = plan.tracked && !plan.isRestDay
   const abnormal = late.length + early.length + missing.length > 0 || plan.absenteeism
   const clocked = counted.some((v) => v.clockAt !== undefined)
@@ -299,7 +313,7 @@ export function summarise(plan: DayPlan): DaySummary {
     absenteeism: plan.absenteeism,
     deviceAbnormal: 0,
     outRule: plan.slots.filter((v) => v.isOutRule).length,
-    leaveDays: working ? days(plan.leave) : 0,
+    leaveDays: working && tracked ? passedShare(plan.leave, plan.day) : 0,
     overtimeDays: days(plan.overtime),
     replaceDays: days(plan.replace),
     deductItems,

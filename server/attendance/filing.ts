@@ -4,7 +4,7 @@
  */
 import { isRecord, text } from '../lib/http.ts'
 import { fmtClock, local, parseDay } from '../lib/time.ts'
-import { placeById, type Staff } from '../sample/company.ts'
+import { placeById, staffById, type Staff } from '../sample/company.ts'
 import { LEAVE_RULES } from '../sample/content.ts'
 import { ENUMS } from '../sample/enums.ts'
 import type { Application, ApplicationType, World } from '../world.ts'
@@ -13,6 +13,7 @@ import { countHalfPeriod, countShiftPeriod, type Counted } from './durations.ts'
 import {
   addApplication,
   colleagueById,
+  flagsFor,
   flowFor,
   hasApprover,
   isKind,
@@ -20,6 +21,7 @@ import {
   KIND_WORD,
   notifyWaiting,
   ownFiles,
+  reapprove,
   type NewApplication,
 } from './applications.ts'
 
@@ -95,15 +97,27 @@ const FORM_KEY: Record<ApplicationType, string> = {
 
 type Draft = Omit<NewApplication, 'userId' | 'type' | 'status' | 'createdAt' | 'reason' | 'fileIds'>
 
-function clockDraft(world: World, viewer: Staff, form: Body): Draft | Refusal {
-  const slot = ownSlot(world, viewer, form.attendanceRangeRecordId)
+/** The slot a correction may be filed for, or why not. */
+function correctableSlot(world: World, applicant: Staff, rawId: unknown): SlotView | Refusal {
+  const slot = ownSlot(world, applicant, rawId)
   if ('ok' in slot) return slot
   if (!(slot.isLate || slot.isEarly || slot.isMissing)) return refuse('该打卡记录无异常，无需补卡')
   if (slot.approval) return refuse('该打卡记录已有申请，请勿重复提交')
   const day = slotDay(slot)
   const t = local(Date.parse(`${day}T12:00:00+08:00`))
-  if (world.confirmationOf(viewer.userId, t.year, t.month)) return refuse('该月考勤已确认，不能补卡')
-  if (correctionStats(world, viewer.userId, day).remainNum <= 0) return refuse('本月补卡机会已用完')
+  if (world.confirmationOf(applicant.userId, t.year, t.month)) return refuse('该月考勤已确认，不能补卡')
+  if (correctionStats(world, applicant.userId, day).remainNum <= 0) return refuse('本月补卡机会已用完')
+  return slot
+}
+
+const LIVE_RESIGNATION = '您已有进行中的离职申请，请勿重复提交'
+const hasLiveResignation = (world: World, userId: number) =>
+  world.applications.some((a) => a.userId === userId && a.type === 'DEPART' && isLive(a))
+
+function clockDraft(world: World, viewer: Staff, form: Body): Draft | Refusal {
+  const slot = correctableSlot(world, viewer, form.attendanceRangeRecordId)
+  if ('ok' in slot) return slot
+  const day = slotDay(slot)
   return {
     clock: {
       attendanceRangeRecordId: slot.id ?? 0,
@@ -171,7 +185,8 @@ function periodDraft(world: World, viewer: Staff, type: ApplicationType, form: B
   }
 }
 
-function departDraft(viewer: Staff, form: Body): Draft | Refusal {
+function departDraft(world: World, viewer: Staff, form: Body): Draft | Refusal {
+  if (hasLiveResignation(world, viewer.userId)) return refuse(LIVE_RESIGNATION)
   const apply = parseDay(form.applyDepartTime)
   const plan = parseDay(form.planDepartTime)
   if (!apply) return refuse('请选择申请离职日期')
@@ -199,7 +214,7 @@ export function fileApplication(world: World, viewer: Staff, body: Body): Applic
     type === 'CLOCK'
       ? clockDraft(world, viewer, form)
       : type === 'DEPART'
-        ? departDraft(viewer, form)
+        ? departDraft(world, viewer, form)
         : periodDraft(world, viewer, type, form)
   if ('ok' in draft) return draft
   const app = addApplication(world, {
@@ -213,4 +228,27 @@ export function fileApplication(world: World, viewer: Staff, body: Body): Applic
   })
   notifyWaiting(world, app)
   return app
+}
+
+/**
+ * What filing would refuse for an application brought back to life: a rejected one reopened holds
+ * its slot, days or resignation again, so it passes the checks a new one passes.
+ */
+function refilingRefusal(world: World, a: Application): Refusal | null {
+  const applicant = staffById(a.userId)
+  if (!applicant) return refuse('申请人不存在')
+  if (a.clock) {
+    const slot = correctableSlot(world, applicant, a.clock.attendanceRangeRecordId)
+    return 'ok' in slot ? slot : null
+  }
+  if (a.period && overlaps(world, a.userId, a.period.halves)) return refuse('该时间段已有其他申请，请勿重复提交')
+  if (a.type === 'DEPART' && hasLiveResignation(world, a.userId)) return refuse(LIVE_RESIGNATION)
+  return null
+}
+
+/** "重新处理": the decider reopens the application; one that is no longer live is checked as if filed anew. */
+export function reopen(world: World, a: Application, viewer: Staff): { ok: true } | Refusal {
+  if (!flagsFor(a, viewer.userId).canIReapprove) return refuse('当前无权重新处理该申请')
+  const refused = isLive(a) ? null : refilingRefusal(world, a)
+  return refused ?? reapprove(world, a, viewer)
 }

@@ -13,14 +13,13 @@ import {
   flowFor,
   flowJson,
   isKind,
-  reapprove,
   remind,
   withdraw,
   type Colleague,
 } from '../attendance/applications.ts'
 import { attendanceApplicationJson, canViewAttendance } from '../attendance/abnormal.ts'
 import { shiftsOn, timeRangeJson } from '../attendance/durations.ts'
-import { clockInitJson, countPeriod, fileApplication, ownSlot } from '../attendance/filing.ts'
+import { clockInitJson, countPeriod, fileApplication, ownSlot, reopen } from '../attendance/filing.ts'
 import { fail, isRecord, ok, originOf, text, type AppEnv, type Ctx } from '../lib/http.ts'
 import { parseDay } from '../lib/time.ts'
 import { placeById } from '../sample/company.ts'
@@ -88,7 +87,7 @@ export function approvalRoutes(world: World) {
   })
 
   for (const [path, act] of [
-    ['reapprove', reapprove],
+    ['reapprove', reopen],
     ['withdraw', withdraw],
     ['remind', remind],
   ] as const) {

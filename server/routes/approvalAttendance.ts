@@ -67,10 +67,12 @@ export function approvalAttendanceRoutes(world: World) {
     const body = c.get('body')
     const month = monthFromParts(body.year, body.month)
     if (!month) return fail(c, '月份格式不正确')
-    const reminded = monthApplications(world, staff.userId, month.year, month.month).filter(
-      (a) => a.status === 'WAIT' && remind(world, a, staff).ok,
+    const waiting = monthApplications(world, staff.userId, month.year, month.month).filter(
+      (a) => a.status === 'WAIT',
     )
-    if (reminded.length === 0) return fail(c, '该月没有审批中的考勤申请')
+    if (waiting.length === 0) return fail(c, '该月没有审批中的考勤申请')
+    const reminded = waiting.filter((a) => remind(world, a, staff).ok)
+    if (reminded.length === 0) return fail(c, '今日已催办，请明天再试')
     return c.json({ code: 200, msg: '提醒成功' })
   })
 

@@ -40,7 +40,7 @@ export interface ClockRule {
   restDays: number[]
 }
 
-export type RoleKey = 'guard' | 'leader' | 'manager' | 'clerk'
+export type RoleKey = 'guard' | 'leader' | 'manager' | 'clerk' | 'admin'
 
 export interface Staff {
   userId: number
@@ -190,9 +190,34 @@ const staff = (s: Omit<Staff, 'staffId' | 'canLogin' | 'avatarPath'> & Partial<S
   ...s,
 })
 
+/**
+ * The system's own administrator: the company server's first account. It cannot log in, files
+ * nothing and belongs to no department, so no list, figure or picker shows it.
+ */
+export const ADMIN_ID = 1
+/** The sample's guard 13800000001; tests read his id from here or from the login answer. */
+export const GUARD_ID = 9
+
 export const STAFF: Staff[] = [
   staff({
-    userId: 1,
+    userId: ADMIN_ID,
+    nickName: '系统管理员',
+    mobile: '',
+    deptId: 0,
+    postName: '',
+    role: 'admin',
+    roles: [],
+    permissions: [],
+    ruleId: null,
+    placeIds: [],
+    sex: 'MALE',
+    birthDate: '',
+    joinTime: '',
+    idCardNo: '',
+    canLogin: false,
+  }),
+  staff({
+    userId: GUARD_ID,
     nickName: '张伟',
     mobile: '13800000001',
     deptId: 111,
@@ -206,7 +231,7 @@ export const STAFF: Staff[] = [
     birthDate: '1992-04-18',
     joinTime: '2021-06-01',
     idCardNo: '330106199204180000',
-    avatarPath: '/file/avatar/1.svg',
+    avatarPath: `/file/avatar/${GUARD_ID}.svg`,
   }),
   staff({
     userId: 2,

@@ -1,4 +1,5 @@
 /** Company content of the sample: settings, legal texts, regions, news, manuals, history, activities. */
+import { GUARD_ID } from './company.ts'
 
 export const SYSTEM_CONFIG: Record<string, string> = {
   'app.company.name': 'Kestrova安保集团',
@@ -455,7 +456,7 @@ export const ACTIVITIES = [
     title: '消防技能比武',
     startIn: -2,
     endIn: 3,
-    appliedBy: [1],
+    appliedBy: [GUARD_ID],
     content:
       '<p>比武项目：灭火器实操、水带连接、火场救援。</p><p>优胜者将获得年度评优加分。</p><p>报名后请准时到集团总部大楼集合。</p>',
   },

@@ -9,7 +9,7 @@ import { addApplication, waitingApprovers } from '../attendance/applications.ts'
 import { HISTORY_DAYS, slotId } from '../attendance/days.ts'
 import { addDays, atTime, dayKeyOf, dayStart, fmtMinute, local, weekdayOf } from '../lib/time.ts'
 import type { Application, ApplicationStatus, MessageType, World } from '../world.ts'
-import { placeById, ruleById, STAFF, type Staff, type WorkType } from './company.ts'
+import { GUARD_ID, placeById, ruleById, STAFF, type Staff, type WorkType } from './company.ts'
 import { NOTICES } from './content.ts'
 
 interface ClockFix {
@@ -30,7 +30,7 @@ interface DaySeed {
 }
 
 const SPECIAL_DAYS: Record<number, Record<number, DaySeed>> = {
-  1: {
+  [GUARD_ID]: {
     1: { start: '08:47:12', end: '18:05:40', extraEnd: '18:32:10' },
     2: { start: '09:12:30', end: '18:02:05' },
     3: {
@@ -322,30 +322,30 @@ function seedMessages(world: World, anchor: number): void {
     for (let d = addDays(today, -1); out.length < 2; d = addDays(d, -1)) if (weekdayOf(d) !== 0) out.push(d)
     return out as [string, string]
   })()
-  msg(1, 'ATTENDANCE', 'ATTENDANCE_REMIND', '打卡提醒', atTime(lastWorkingDays[0], '08:40'), true, {
+  msg(GUARD_ID, 'ATTENDANCE', 'ATTENDANCE_REMIND', '打卡提醒', atTime(lastWorkingDays[0], '08:40'), true, {
     contentText: '上班打卡提醒：请于09:00前完成上班打卡',
     contentAddress: guardPlace,
   })
-  msg(1, 'ATTENDANCE', 'ATTENDANCE_RESULT', '打卡结果', atTime(lastWorkingDays[0], '08:47'), true, {
+  msg(GUARD_ID, 'ATTENDANCE', 'ATTENDANCE_RESULT', '打卡结果', atTime(lastWorkingDays[0], '08:47'), true, {
     result: true,
     contentText: '上班打卡成功',
     contentAddress: guardPlace,
   })
-  msg(1, 'ATTENDANCE', 'ATTENDANCE_RESULT', '打卡结果', atTime(lastWorkingDays[1], '09:12'), false, {
+  msg(GUARD_ID, 'ATTENDANCE', 'ATTENDANCE_RESULT', '打卡结果', atTime(lastWorkingDays[1], '09:12'), false, {
     result: false,
     contentText: '上班打卡迟到13分钟',
     contentAddress: guardPlace,
   })
-  msg(1, 'STATION_POINT', 'STATION_POINT', '采集打卡点', atTime(addDays(today, -1), '15:20'), false, {
+  msg(GUARD_ID, 'STATION_POINT', 'STATION_POINT', '采集打卡点', atTime(addDays(today, -1), '15:20'), false, {
     id: 11,
     title: '西溪园区东门岗亭',
     contentText: '请到达驻勤点后上报该点位的打卡位置',
   })
   const byKind = (userId: number, type: Application['type'], status: ApplicationStatus) =>
     world.applications.find((a) => a.userId === userId && a.type === type && a.status === status)
-  const guardLeave = byKind(1, 'LEAVE', 'PASS')
-  const guardFixed = byKind(1, 'CLOCK', 'PASS')
-  const guardWaiting = byKind(1, 'CLOCK', 'WAIT')
+  const guardLeave = byKind(GUARD_ID, 'LEAVE', 'PASS')
+  const guardFixed = byKind(GUARD_ID, 'CLOCK', 'PASS')
+  const guardWaiting = byKind(GUARD_ID, 'CLOCK', 'WAIT')
   const leaderOvertime = byKind(2, 'OVERTIME', 'PASS')
   for (const a of [guardLeave, guardFixed, leaderOvertime]) {
     if (a?.decidedAt)

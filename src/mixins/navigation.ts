@@ -1,9 +1,21 @@
 import type { App } from 'vue'
-import { buildUrl, getCurrentPages, navigateBack, navigateTo, setTabBarMidButton, switchTab } from '@/shell'
+import {
+  buildUrl,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  setTabBarMidButton,
+  switchTab,
+  type PageTab,
+} from '@/shell'
 
-/** Back one page, or to the workbench tab when the page is the only one of the stack. */
-export function backFn() {
-  return getCurrentPages().length > 1 ? navigateBack() : switchTab({ url: '/pages/index' })
+/**
+ * Back one page, or to the workbench tab when the page is the only one of the stack. A page passes
+ * its own navigator, so that a late call moves nothing once the page is covered or closed.
+ */
+export function backFn(nav?: PageTab) {
+  if (getCurrentPages().length > 1) return nav ? nav.navigateBack() : navigateBack()
+  return nav ? nav.switchTab('/pages/index') : switchTab({ url: '/pages/index' })
 }
 
 /** The tab bar's middle button: highlighted (true) while the clock-in page shows, plain otherwise. */

@@ -1,5 +1,5 @@
 import { computed, onUnmounted, reactive, ref } from 'vue'
-import { reLaunch } from '@/shell'
+import { usePageTab } from '@/shell'
 import { sendSmsCaptcha } from '@/api/login'
 import { useAppStore, useRootStore, useUserStore } from '@/store'
 import { modal } from '@/plugins/modal'
@@ -22,6 +22,7 @@ const noop = () => undefined
 
 /** The SMS login form: the code button's countdown and one login at a time. */
 export function useSmsLogin() {
+  const nav = usePageTab()
   const root = useRootStore()
   const user = useUserStore()
   const app = useAppStore()
@@ -80,7 +81,7 @@ export function useSmsLogin() {
   }
 
   function enterApp(): void {
-    void reLaunch({ url: '/pages/index' })
+    void nav.reLaunch('/pages/index')
   }
 
   function loginSuccess(): void {

@@ -1,6 +1,5 @@
 import { modal } from '@/plugins/modal'
-import { tab } from '@/plugins/tab'
-import { onLoad } from '@/shell'
+import { onLoad, reLaunch } from '@/shell'
 import { getToken } from '@/utils/auth'
 
 /**
@@ -15,7 +14,8 @@ export function useEntryPage() {
 
   onLoad(() => {
     if (!signedIn) {
-      void tab.reLaunch('/pages/login')
+      // the entry page's decision at launch is the app's, not a page's
+      void reLaunch({ url: '/pages/login' })
       return
     }
     modal.loading('正在加载')

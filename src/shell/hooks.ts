@@ -196,8 +196,12 @@ export interface PageTab {
   reLaunch(url: string): Promise<NavResult>
   /** Shows the tab page of the target, closing the pages above the tabs. */
   switchTab(url: string): Promise<NavResult>
-  /** Goes back from this page: pops this page and no other. */
-  navigateBack(): Promise<NavResult>
+  /**
+   * Goes back from this page: pops this page and no other, or with `delta` this page and the
+   * `delta - 1` below it (a chooser of several levels closing at once); a second call finds its
+   * page gone and pops nothing.
+   */
+  navigateBack(opts?: { delta?: number }): Promise<NavResult>
   /** Whether this page is the top of the stack (a late success is shown only then). */
   isTop(): boolean
 }
@@ -211,16 +215,16 @@ export interface PageTab {
 export function usePageTab(): PageTab {
   const page = currentPage()
   if (!page) console.warn('[shell] usePageTab() used outside a page: its calls do nothing')
-  const go = (kind: Parameters<typeof navigateFrom>[1], url?: string): Promise<NavResult> =>
+  const go = (kind: Parameters<typeof navigateFrom>[1], url?: string, delta?: number): Promise<NavResult> =>
     page
-      ? navigateFrom(page, kind, url)
+      ? navigateFrom(page, kind, url, delta)
       : Promise.resolve({ ok: false, errMsg: `${kind}:fail not bound to a page` })
   return {
     navigateTo: (url) => go('navigateTo', url),
     redirectTo: (url) => go('redirectTo', url),
     reLaunch: (url) => go('reLaunch', url),
     switchTab: (url) => go('switchTab', url),
-    navigateBack: () => go('navigateBack'),
+    navigateBack: (opts) => go('navigateBack', '', opts?.delta ?? 1),
     isTop: () => page !== undefined && topPage() === page,
   }
 }
@@ -244,9 +248,7 @@ export interface Submit<A extends unknown[], R> {
  * a second tap, Enter or Space while a record is being sent, or after it was accepted and before the
  * page has moved on, sends nothing.
  */
-export function useSubmit<A extends unknown[], R>(
-  action: (...args: A) => R | Promise<R>,
-): Submit<A, R> {
+export function useSubmit<A extends unknown[], R>(action: (...args: A) => R | Promise<R>): Submit<A, R> {
   const pending = ref(false)
   let closed = false
   const release = () => {

@@ -409,6 +409,7 @@ export function navigateBack(req?: { delta?: number }): Promise<NavResult> {
 export type PageNavKind = 'navigateTo' | 'redirectTo' | 'reLaunch' | 'switchTab' | 'navigateBack'
 
 function notOnTop(kind: PageNavKind, url: string): NavResult {
+  if (import.meta.env.DEV) console.info(`[shell] ${kind} ${url} not carried out: its page is not on top`)
   return fail(kind, 'the page that asked is no longer on top', url || undefined)
 }
 
@@ -418,7 +419,7 @@ function notOnTop(kind: PageNavKind, url: string): NavResult {
  * first, never moves the user from the page they went to. A back started by a page pops that page
  * only.
  */
-export function navigateFrom(page: PageRecord, kind: PageNavKind, url = ''): Promise<NavResult> {
+export function navigateFrom(page: PageRecord, kind: PageNavKind, url = '', delta = 1): Promise<NavResult> {
   if (topPage() !== page) return Promise.resolve(notOnTop(kind, url))
   const task = (): Promise<NavResult> => {
     if (topPage() !== page) return Promise.resolve(notOnTop(kind, url))
@@ -432,7 +433,7 @@ export function navigateFrom(page: PageRecord, kind: PageNavKind, url = ''): Pro
       case 'switchTab':
         return doSwitchTab(url)
       case 'navigateBack':
-        return doBack(1, 'navigateBack')
+        return doBack(delta, 'navigateBack')
     }
   }
   const queued = enqueue(task)

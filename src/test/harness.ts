@@ -5,11 +5,11 @@
  */
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia, type Pinia } from 'pinia'
-import { afterEach } from 'vitest'
-import { nextTick, type App, type Plugin } from 'vue'
+import { afterEach, vi, type Mock } from 'vitest'
+import { defineComponent, h, nextTick, type App, type Component, type Plugin } from 'vue'
 import Avatar from '@/components/avatar/avatar.vue'
 import { installNavigationHelpers, installStoreHelpers } from '@/mixins'
-import { installRouteGuard } from '@/permission'
+import { installRouteGuard, routeGuard } from '@/permission'
 import { createFakePlatform, type FakePlatform, type FakePlatformOptions } from '@/platform/fake'
 import { setPlatform } from '@/platform'
 import auth from '@/plugins/auth'
@@ -21,8 +21,11 @@ import {
   navigateTo,
   reLaunch,
   resetShell,
+  setInterceptor,
+  setPageSource,
   ShellRoot,
   type NavResult,
+  type OpenType,
   type PageInstance,
   type QueryValue,
 } from '@/shell'
@@ -73,12 +76,52 @@ export interface MountedPage {
   unmount(): void
 }
 
+/** Hears the url of each navigation of one kind that a page under test starts. */
+export type NavSpy = Mock<(url: string) => void>
+
+const navSpies = new Map<OpenType, { spy: NavSpy; pass: boolean }>()
+
+/**
+ * Records every navigation of `kind` that the page under test starts once it is open, as the route
+ * guard sees it (so only those its navigator really carries out), and stops it there unless `pass`:
+ * the target page is never loaded. Forgotten after each test.
+ */
+export function spyNavigation(kind: Exclude<OpenType, 'appLaunch'>, opts: { pass?: boolean } = {}): NavSpy {
+  const spy: NavSpy = vi.fn()
+  navSpies.set(kind, { spy, pass: opts.pass ?? false })
+  return spy
+}
+
 /** The shell root mounted last; every root renders the one shell, so only one may live at a time. */
 let current: { unmount(): void } | undefined
 
+let hostSourceSet = false
+
 afterEach(() => {
   current?.unmount()
+  navSpies.clear()
+  if (hostSourceSet) setPageSource()
+  hostSourceSet = false
 })
+
+// a route of the page table, drawn by a host page that holds the control under test
+const HOST_ROUTE = '/pages/message/index'
+
+/**
+ * Mounts a control inside a page of its own, as the app draws it, so that the page-bound pieces
+ * (its navigator, its submit guard, its popups) work: `control` is the control's wrapper.
+ */
+export async function mountControl(
+  control: Component,
+  props: Record<string, unknown> = {},
+  opts: MountPageOptions = {},
+): Promise<MountedPage & { control: VueWrapper }> {
+  const hostPage = defineComponent({ name: 'ControlHost', setup: () => () => h(control, props) })
+  setPageSource({ loaders: { [HOST_ROUTE]: () => Promise.resolve({ default: hostPage }) } })
+  hostSourceSet = true
+  const page = await mountPage(HOST_ROUTE, {}, opts)
+  return { ...page, control: page.wrapper.findComponent(control) as VueWrapper }
+}
 
 async function settle(): Promise<void> {
   await flushPromises()
@@ -140,6 +183,14 @@ export async function mountPage(
   }
   const url = buildUrl(route, query)
   const opened = await (opts.below?.length ? navigateTo({ url }) : reLaunch({ url }))
+  setInterceptor((req) => {
+    const watched = navSpies.get(req.openType)
+    if (watched) {
+      watched.spy(req.url)
+      if (!watched.pass) return false
+    }
+    return opts.guard ? routeGuard(req) : true
+  })
   await settle()
 
   const top = () => {

@@ -15,8 +15,12 @@
  * ```
  */
 export interface LoadRunner {
-  /** Starts a load unless one runs; resolves (never rejects) when the last load needed has ended. */
-  run(): Promise<void>
+  /**
+   * Starts a load unless one runs; resolves (never rejects) when the last load needed has ended.
+   * `again`: what the server holds has changed (a confirmation), so a load under way is stale
+   * even for the same key: its answer is not applied and one more load follows it.
+   */
+  run(opts?: { again?: boolean }): Promise<void>
   /** A load is under way. */
   readonly busy: boolean
 }
@@ -38,18 +42,21 @@ export interface LoadRunnerOptions<K> {
 export function createLoadRunner<K>(opts: LoadRunnerOptions<K>): LoadRunner {
   const same = opts.same ?? Object.is
   let running: Promise<void> | null = null
+  let generation = 0
 
   async function loop(): Promise<void> {
     opts.onBusy?.(true)
     try {
       for (;;) {
         const key = opts.key()
+        const asked = generation
+        const current = () => asked === generation && same(opts.key(), key)
         try {
-          await opts.load(key, () => same(opts.key(), key))
+          await opts.load(key, current)
         } catch {
           // the HTTP client has reported it; the page keeps what it shows
         }
-        if (same(opts.key(), key)) return
+        if (current()) return
       }
     } finally {
       running = null
@@ -58,7 +65,8 @@ export function createLoadRunner<K>(opts: LoadRunnerOptions<K>): LoadRunner {
   }
 
   return {
-    run() {
+    run(o) {
+      if (o?.again) generation++
       running ??= loop()
       return running
     },

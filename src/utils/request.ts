@@ -68,6 +68,18 @@ export function answerOfRejection(reason: unknown): ResponseEnvelope | undefined
   return typeof body === 'object' && body !== null ? (body as ResponseEnvelope) : undefined
 }
 
+/**
+ * The text the client showed for a rejection of `request`, for a page that keeps its failure on
+ * screen (a load that failed reads as a failure, never as empty data).
+ */
+export function failureText(reason: unknown): string {
+  if (typeof reason === 'string') return reason
+  if (reason instanceof Error) return handlingFailureText(reason.message)
+  const answer = answerOfRejection(reason)
+  if (answer) return errorText(500, answer.msg)
+  return errorText(reason, undefined)
+}
+
 /** How a failure while handling an answer is told to the user. */
 export function handlingFailureText(message: string): string {
   if (message === 'Network Error') return '手机网络有问题，请稍后再试'

@@ -1,8 +1,7 @@
 import { ref, shallowRef } from 'vue'
 import { approvalApplyGet, type ApprovalApply, type ApprovalFlowNode } from '@/api/approval'
 import type { UploadedFile, UserBrief } from '@/api/types'
-import { tab } from '@/plugins/tab'
-import { buildUrl, onLoad } from '@/shell'
+import { buildUrl, onLoad, usePageTab } from '@/shell'
 
 type Raw = Record<string, unknown>
 const rec = (v: unknown): Raw | null =>
@@ -66,6 +65,7 @@ export function attendanceApplyOf(raw: unknown): ApprovalApply {
 
 /** One application read as an attendance matter, from the route's `id`; empty until it comes. */
 export function useAttendanceApply() {
+  const nav = usePageTab()
   const detail = shallowRef<ApprovalApply>({})
   const loaded = ref(false)
 
@@ -79,7 +79,7 @@ export function useAttendanceApply() {
   /** The applicant's day report on its default day. */
   function openDayReport() {
     const d = detail.value
-    void tab.navigateTo(
+    void nav.navigateTo(
       buildUrl('/pages/attendance/person/dayReport', {
         userId: str(d.userId),
         userName: d.user?.nickName ?? '',

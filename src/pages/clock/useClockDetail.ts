@@ -2,8 +2,7 @@ import { shallowRef } from 'vue'
 import { clockApplyId, clockDetail } from '@/api/clock'
 import { backFn } from '@/mixins'
 import { modal } from '@/plugins/modal'
-import { tab } from '@/plugins/tab'
-import { buildUrl, onLoad, usePage } from '@/shell'
+import { buildUrl, onLoad, usePageTab } from '@/shell'
 import { text } from './clockRecords'
 
 export interface DetailAddress {
@@ -41,7 +40,7 @@ export function applyIdOf(raw: unknown): string | number | undefined {
 }
 
 export function useClockDetail() {
-  const page = usePage()
+  const nav = usePageTab()
   const detailInfo = shallowRef<DetailInfo>(toDetailInfo({}))
   const applyId = shallowRef<string | number | undefined>()
   let id = ''
@@ -51,7 +50,7 @@ export function useClockDetail() {
 
   onLoad((query) => {
     if (!query.id) {
-      void backFn()
+      void backFn(nav)
       return
     }
     id = query.id
@@ -83,18 +82,16 @@ export function useClockDetail() {
       modal.loading('加载中')
       await applyIdAnswer
       modal.closeLoading()
-      // the user went back meanwhile: replacing the top now would replace another page
-      if (!page.isTop()) return
     }
     const url =
       applyId.value !== undefined
         ? buildUrl('/pages/mine/approval/applyDetail', { role: 0, id: applyId.value })
         : buildUrl('/pages/mine/approval/apply', { type: 'CLOCK', attendanceRangeRecordId: id })
-    void tab.redirectTo(url)
+    void nav.redirectTo(url)
   }
 
   function applyLeave(): void {
-    void tab.redirectTo(buildUrl('/pages/mine/approval/apply', { type: 'LEAVE' }))
+    void nav.redirectTo(buildUrl('/pages/mine/approval/apply', { type: 'LEAVE' }))
   }
 
   return { detailInfo, applyClock, applyLeave }

@@ -4,8 +4,7 @@ import { config } from '@/config'
 import { changeClockTabItemBarStyle } from '@/mixins'
 import { getOptionSelectedObject } from '@/mixins/store'
 import { modal } from '@/plugins/modal'
-import { tab } from '@/plugins/tab'
-import { onHide, onPullDownRefresh, onShow, showActionSheet, showModal, usePage } from '@/shell'
+import { onHide, onPullDownRefresh, onShow, showActionSheet, showModal, usePage, usePageTab } from '@/shell'
 import { useGetters } from '@/store/getters'
 import { useAppStore } from '@/store/modules/app'
 import { useRootStore } from '@/store/root'
@@ -35,6 +34,7 @@ export interface CompleteData {
 }
 
 export function useClockState() {
+  const nav = usePageTab()
   const page = usePage()
   const getters = useGetters()
   const appStore = useAppStore()
@@ -308,7 +308,7 @@ export function useClockState() {
   }
 
   function openDayReport(): void {
-    void tab.navigateTo('/pages/attendance/person/dayReport')
+    void nav.navigateTo('/pages/attendance/person/dayReport')
   }
 
   onShow(() => {

@@ -12,7 +12,6 @@ import type { ActivityRecord } from '@/api/activity'
 import { usePagedList } from '@/components/loadMore/usePagedList'
 import { appName, changeClockTabItemBarStyle } from '@/mixins'
 import { auth } from '@/plugins/auth'
-import { tab } from '@/plugins/tab'
 import {
   buildUrl,
   isAppReturn,
@@ -25,6 +24,7 @@ import {
   onTabItemTap,
   pageScrollTo,
   usePage,
+  usePageTab,
 } from '@/shell'
 import { useGetters } from '@/store'
 import { getToken } from '@/utils/auth'
@@ -40,6 +40,7 @@ import { createTabReTap, SCROLL_MS, showsBackTop, todoRoute } from './workbenchR
 export const FEED_KEEP_MS = 5 * 60_000
 
 export function useWorkbench() {
+  const nav = usePageTab()
   const page = usePage()
   const getters = useGetters()
   const workData = ref<WorkbenchData>({})
@@ -81,7 +82,7 @@ export function useWorkbench() {
   }
 
   const open = (url: string | undefined) => {
-    if (url) void tab.navigateTo(url)
+    if (url) void nav.navigateTo(url)
   }
 
   page.setTitle(appName())

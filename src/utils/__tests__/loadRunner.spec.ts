@@ -82,3 +82,19 @@ describe('createLoadRunner', () => {
     expect(calls).toHaveLength(1)
   })
 })
+
+describe('createLoadRunner with again', () => {
+  it('never joins a load under way for the same key: its answer is stale and one more load follows', async () => {
+    const { runner, calls } = setup()
+    const first = runner.run()
+    const again = runner.run({ again: true })
+    expect(calls[0]?.isCurrent()).toBe(false)
+    calls[0]?.done.resolve()
+    await tick()
+    expect(calls.map((c) => c.key)).toEqual([1, 1])
+    expect(calls[1]?.isCurrent()).toBe(true)
+    calls[1]?.done.resolve()
+    await Promise.all([first, again])
+    expect(calls).toHaveLength(2)
+  })
+})

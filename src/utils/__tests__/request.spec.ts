@@ -9,6 +9,7 @@ import {
   answerOfRejection,
   CONNECTION_FAILED,
   EXPIRED_DIALOG_TEXT,
+  failureText,
   OFFLINE_DIALOG_TEXT,
   request,
   resetRequestState,
@@ -401,5 +402,20 @@ describe('request: the offline dialog', () => {
     expect(await outcome(request({ url: path!, params }))).toEqual({ rejected: CONNECTION_FAILED })
     expect(shown()).toHaveLength(count)
     expect(toast.value).toBeNull()
+  })
+})
+
+describe('failureText', () => {
+  it.each([
+    ['a transport failure', '连接异常', '连接异常'],
+    [
+      'a code-500 answer',
+      [null, { statusCode: 200, data: { code: 500, msg: '该月考勤已确认' }, header: {} }],
+      '该月考勤已确认',
+    ],
+    ['a code with a fixed text', 403, '当前操作没有权限'],
+    ['a body that is not JSON', new Error('Request failed with status code 502'), '系统接口502异常'],
+  ])('%s reads as the text the client showed', (_what, reason, text) => {
+    expect(failureText(reason)).toBe(text)
   })
 })

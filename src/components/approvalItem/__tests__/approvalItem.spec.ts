@@ -1,11 +1,10 @@
-import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import approvalItem, { type ApprovalMessage } from '../approvalItem.vue'
-import { tab } from '@/plugins/tab'
+import { mountControl, spyNavigation, type NavSpy } from '@/test/harness'
 
-let navigate: MockInstance<typeof tab.navigateTo>
+let navigate: NavSpy
 beforeEach(() => {
-  navigate = vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true, errMsg: 'navigateTo:ok' })
+  navigate = spyNavigation('navigateTo')
 })
 
 const leave = {
@@ -24,8 +23,8 @@ const depart = (status: string) => ({
   approvalApplyDepart: { planDepartTime: '2024-04-01' },
 })
 
-function draw(data: ApprovalMessage | undefined) {
-  const w = mount(approvalItem, { props: { data } })
+async function draw(data: ApprovalMessage | undefined) {
+  const w = (await mountControl(approvalItem, { data })).control
   const lines = w.findAll('.kind-lines__line').map((l) => l.text())
   return {
     w,
@@ -35,7 +34,7 @@ function draw(data: ApprovalMessage | undefined) {
   }
 }
 
-async function tapTarget(w: ReturnType<typeof draw>['w']) {
+async function tapTarget(w: Awaited<ReturnType<typeof draw>>['w']) {
   await w.find('.message-frame__box').trigger('click')
   return navigate.mock.calls.at(-1)?.[0] ?? null
 }
@@ -101,7 +100,7 @@ describe('the approval message card', () => {
       null,
     ],
   ])('%s', async (_case, data, lines, target) => {
-    const card = draw(data)
+    const card = await draw(data)
     expect(card.time).toBe(data.createTimeFormat)
     expect(card.title).toBe(data.title)
     expect(card.lines).toEqual(lines)
@@ -109,13 +108,13 @@ describe('the approval message card', () => {
   })
 
   it('the time above the card does not react', async () => {
-    const { w } = draw({ createTimeFormat: '03-11', title: 't', content: leave })
+    const { w } = await draw({ createTimeFormat: '03-11', title: 't', content: leave })
     await w.find('.message-frame__time').trigger('click')
     expect(navigate).not.toHaveBeenCalled()
   })
 
-  it('draws nothing without data', () => {
-    const w = mount(approvalItem, { props: {} })
+  it('draws nothing without data', async () => {
+    const w = (await mountControl(approvalItem, {})).control
     expect(w.find('.message-frame').exists()).toBe(false)
     expect(w.text()).toBe('')
   })

@@ -1,16 +1,13 @@
-import { mount } from '@vue/test-utils'
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import attendanceItem from '../attendanceItem.vue'
 import type { AttendanceMessage } from '../attendanceCard'
-import { tab } from '@/plugins/tab'
+import { mountControl, spyNavigation, type NavSpy } from '@/test/harness'
 
-let navigate: MockInstance<typeof tab.navigateTo>
-let switchTab: MockInstance<typeof tab.switchTab>
+let navigate: NavSpy
+let switchTab: NavSpy
 beforeEach(() => {
-  navigate = vi
-    .spyOn(tab, 'navigateTo')
-    .mockResolvedValue({ ok: false, errMsg: 'navigateTo:fail page file missing' })
-  switchTab = vi.spyOn(tab, 'switchTab').mockResolvedValue({ ok: true, errMsg: 'switchTab:ok' })
+  navigate = spyNavigation('navigateTo')
+  switchTab = spyNavigation('switchTab')
 })
 
 const content = {
@@ -22,7 +19,7 @@ const content = {
 }
 
 async function tapped(data: AttendanceMessage) {
-  const w = mount(attendanceItem, { props: { data } })
+  const w = (await mountControl(attendanceItem, { data })).control
   const box = w.find('.message-frame__box')
   await box.trigger('click')
   const nav = navigate.mock.calls.at(-1)?.[0]

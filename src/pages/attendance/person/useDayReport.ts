@@ -6,14 +6,14 @@ import {
   type ClockRangeRecord,
   type DayApprovalRow,
 } from '@/api/clock'
-import { tab } from '@/plugins/tab'
-import { buildUrl, onLoad, onShow, usePage } from '@/shell'
+import { buildUrl, onLoad, onShow, usePage, usePageTab } from '@/shell'
 import { useGetters } from '@/store'
 import { getAnyDate } from '@/utils/date'
 import { createLatest } from '@/utils/latest'
 import { reportRole, reportStart } from './dayReportRules'
 
 export function useDayReport() {
+  const nav = usePageTab()
   const page = usePage()
   const curUserId = useGetters().user.userId
   const model = reactive({ userId: '', date: '' })
@@ -83,11 +83,11 @@ export function useDayReport() {
   const role = computed(() => reportRole(queryUserId, curUserId))
 
   function openApplication(row: DayApprovalRow): void {
-    void tab.navigateTo(buildUrl('/pages/mine/approval/applyDetail', { id: row.id, role: role.value }))
+    void nav.navigateTo(buildUrl('/pages/mine/approval/applyDetail', { id: row.id, role: role.value }))
   }
 
   function handleSlot(slot: ClockRangeRecord): void {
-    void tab.navigateTo(buildUrl('/pages/clock/detail', { id: slot.id }))
+    void nav.navigateTo(buildUrl('/pages/clock/detail', { id: slot.id }))
   }
 
   return {

@@ -6,8 +6,7 @@ import type { FilterOption } from '@/components/filterBar/FilterPopup.vue'
 import { withAll } from '@/components/filterBar/filterChoice'
 import { useFilterMenu } from '@/components/filterBar/useFilterMenu'
 import { usePagedList } from '@/components/loadMore/usePagedList'
-import { tab } from '@/plugins/tab'
-import { buildUrl, onLoad, onReachBottom, usePage } from '@/shell'
+import { buildUrl, onLoad, onReachBottom, usePage, usePageTab } from '@/shell'
 import { useGetters } from '@/store/getters'
 
 export type FilterKey = 'status' | 'type' | 'month'
@@ -37,6 +36,7 @@ export function roleFor(rowUserId: unknown, viewerId: unknown): 0 | 1 {
 }
 
 export function useMonthApplications() {
+  const nav = usePageTab()
   const page = usePage()
   const getters = useGetters()
   const curUserId = getters.user?.userId
@@ -129,7 +129,7 @@ export function useMonthApplications() {
 
   function openDetail(row: ApprovalApply) {
     if (row.id === undefined || row.id === null) return
-    void tab.navigateTo(
+    void nav.navigateTo(
       buildUrl('/pages/mine/approval/applyDetail', { id: row.id, role: roleFor(row.userId, curUserId) }),
     )
   }

@@ -9,11 +9,11 @@ import {
 import { remindApprovePersonAttendance } from '@/api/approval'
 import type { SignatureFile } from '@/components/sign-popup/signPopup.vue'
 import { modal } from '@/plugins/modal'
-import { tab } from '@/plugins/tab'
-import { onLoad, onPullDownRefresh, showModal, usePage } from '@/shell'
+import { onLoad, onPullDownRefresh, showModal, usePage, usePageTab } from '@/shell'
 import { useGetters } from '@/store/getters'
 import { getAnyDate } from '@/utils/date'
 import { createLoadRunner } from '@/utils/loadRunner'
+import { failureText } from '@/utils/request'
 import {
   applicationsUrl,
   isOwnReport,
@@ -29,6 +29,7 @@ export interface PadHandle {
 }
 
 export function useMonthReport() {
+  const nav = usePageTab()
   const page = usePage()
   const getters = useGetters()
 
@@ -41,8 +42,14 @@ export function useMonthReport() {
   const own = ref(true)
   const dataInfo = shallowRef<PersonMonthReport | null>(null)
   const loading = ref(false)
+  /** The month whose report is on screen (`dataInfo`'s), as the request carried it. */
+  const shownMonth = shallowRef<{ year: number | string; month: number | string } | null>(null)
+  /** The last report load failed: the client's text, shown until a load succeeds. */
+  const failure = ref('')
   const locked = ref(false)
-  const reminded = ref(false)
+  // a reminder is taken once per month, so one month's success never silences another's
+  const reminded = new Set<string>()
+  let signMonth: { year: number | string; month: number | string } | null = null
   const tempSignImg = ref('')
   let signImgObj: SignatureFile | null = null
   let keep = true
@@ -61,19 +68,39 @@ export function useMonthReport() {
 
   const setTitle = (year: number | string) => page.setTitle(`${nickName.value}考勤月报·${year}年`)
 
-  const monthKey = () => `${currentYear.value}-${Number(currentMonth.value)}`
+  const keyOf = (year: number | string, month: number | string) => `${year}-${Number(month)}`
+  const monthKey = () => keyOf(currentYear.value, currentMonth.value)
   const runner = createLoadRunner({
     key: monthKey,
     onBusy: (busy) => (loading.value = busy),
     load: async (_key, isCurrent) => {
       model.year = currentYear.value
       model.month = currentMonth.value
-      const res = await getPersonAttendanceMonthReport({ ...model })
-      // the figures of a month no longer shown are never put under the marked month
-      if (isCurrent()) dataInfo.value = toMonthReport(res.data)
+      const asked = { year: model.year, month: model.month }
+      try {
+        const res = await getPersonAttendanceMonthReport({ ...model })
+        // the figures of a month no longer shown are never put under the marked month
+        if (!isCurrent()) return
+        dataInfo.value = toMonthReport(res.data)
+        shownMonth.value = asked
+        failure.value = ''
+      } catch (err) {
+        if (isCurrent()) failure.value = failureText(err)
+      }
     },
   })
-  const getReport = () => runner.run()
+  const getReport = (again = false) => runner.run({ again })
+
+  /** Takes the figures and their controls off screen until the report of what is marked arrives. */
+  function blank() {
+    dataInfo.value = null
+    shownMonth.value = null
+    failure.value = ''
+  }
+  const onScreen = (m: typeof signMonth) =>
+    !!m &&
+    !!shownMonth.value &&
+    keyOf(m.year, m.month) === keyOf(shownMonth.value.year, shownMonth.value.month)
 
   onLoad((query) => {
     const userId = query.userId ?? ''
@@ -90,14 +117,19 @@ export function useMonthReport() {
   })
 
   onPullDownRefresh(() => {
-    dataInfo.value = null
+    blank()
     void getReport().finally(() => page.stopPullDownRefresh())
   })
 
   function onMonthPicker(e: { year: string | number; month: string | number }) {
+    const changed = keyOf(e.year, e.month) !== monthKey()
     currentYear.value = e.year
     currentMonth.value = e.month
     setTitle(e.year)
+    if (changed) {
+      blank()
+      if (confirmShow.value) closeConfirm()
+    }
     void getReport()
   }
 
@@ -106,7 +138,7 @@ export function useMonthReport() {
   }
 
   function open(url: string) {
-    void tab.navigateTo(url)
+    void nav.navigateTo(url)
   }
   const openWorkDetail = (status?: string) => open(workDetailUrl(linkBase(), status))
   const openApplications = (status: string) => open(applicationsUrl(linkBase(), status))
@@ -139,10 +171,13 @@ export function useMonthReport() {
   }
 
   async function signConfirm() {
-    if (!own.value || lookingUpSignature) return
+    if (!own.value || lookingUpSignature || !view.value.showSign) return
     lookingUpSignature = true
+    signMonth = shownMonth.value
     try {
       const res = await getPersonSignature()
+      // the month changed while the signature was looked up: its report is not on screen
+      if (!onScreen(signMonth)) return
       const kept = res.data
       // the kept record goes back to the server as it came, with the keep mark added
       if (kept && typeof kept.fullUrl === 'string' && kept.fullUrl !== '')
@@ -176,17 +211,19 @@ export function useMonthReport() {
 
   async function confirm() {
     closeConfirm()
-    if (locked.value || !own.value || !signImgObj) return
+    const month = signMonth
+    if (locked.value || !own.value || !signImgObj || !month || !onScreen(month)) return
     locked.value = true
     try {
       await personAttendanceSign({
-        year: currentYear.value,
-        month: Number(currentMonth.value),
+        year: month.year,
+        month: Number(month.month),
         signatureFile: signImgObj,
         keep,
       })
       modal.msg('签名确认成功！')
-      void getReport()
+      if (onScreen(month)) blank()
+      void getReport(true)
     } catch {
       // reported by the HTTP client; the user may confirm again
     } finally {
@@ -195,14 +232,14 @@ export function useMonthReport() {
   }
 
   async function remind() {
-    if (!own.value || locked.value || reminded.value) return
+    const month = shownMonth.value
+    if (!own.value || locked.value || !month || !view.value.showRemind) return
+    const key = keyOf(month.year, month.month)
+    if (reminded.has(key)) return
     locked.value = true
     try {
-      await remindApprovePersonAttendance({
-        year: Number(currentYear.value),
-        month: Number(currentMonth.value),
-      })
-      reminded.value = true
+      await remindApprovePersonAttendance({ year: Number(month.year), month: Number(month.month) })
+      reminded.add(key)
       modal.msg('审批人已收到您的催办提醒，请耐心等待处理')
     } catch {
       // reported by the HTTP client; the user may remind again
@@ -217,6 +254,7 @@ export function useMonthReport() {
     currentMonth,
     dataInfo,
     loading,
+    failure,
     view,
     tempSignImg,
     metaShow,

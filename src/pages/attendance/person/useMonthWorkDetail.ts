@@ -1,7 +1,6 @@
 import { ref, shallowRef } from 'vue'
 import { getPersonAttendanceMonthWorkDetail, type WorkDetailRow } from '@/api/attendance'
-import { tab } from '@/plugins/tab'
-import { buildUrl, onLoad, usePage } from '@/shell'
+import { buildUrl, onLoad, usePage, usePageTab } from '@/shell'
 import { createLatest } from '@/utils/latest'
 import { useStatusFilter } from './useStatusFilter'
 
@@ -16,6 +15,7 @@ export function toWorkDetailRow(raw: unknown): WorkDetailRow {
 }
 
 export function useMonthWorkDetail() {
+  const nav = usePageTab()
   const page = usePage()
 
   const model = {
@@ -72,7 +72,7 @@ export function useMonthWorkDetail() {
   }
 
   function openDay(row: WorkDetailRow) {
-    void tab.navigateTo(
+    void nav.navigateTo(
       buildUrl('/pages/attendance/person/dayReport', {
         userName: userName.value,
         userId: model.userId,

@@ -3,8 +3,15 @@ import { getTeamGatherAttendanceDaily, type DeptDailyNode } from '@/api/attendan
 import type { KitCalendarChange } from '@/components/KitCalendar/KitCalendar.vue'
 import { unitsToPixels } from '@/components/sign-popup/padRules'
 import { platform } from '@/platform'
-import { tab } from '@/plugins/tab'
-import { buildUrl, onBackPress, onLoad, onNavigationBarButtonTap, onPullDownRefresh, usePage } from '@/shell'
+import {
+  buildUrl,
+  onBackPress,
+  onLoad,
+  onNavigationBarButtonTap,
+  onPullDownRefresh,
+  usePage,
+  usePageTab,
+} from '@/shell'
 import { getAnyDate } from '@/utils/date'
 import { deptDailyTreeOf, parentIdOf, shownDept, type ShownDeptNode } from '@/utils/deptDaily'
 import { createLatest } from '@/utils/latest'
@@ -14,6 +21,7 @@ const pad2 = (n: number) => String(n).padStart(2, '0')
 const CLOSE_BUTTON_UNITS = 2 * 32 + 60
 
 export function useGatherDayReport() {
+  const nav = usePageTab()
   const page = usePage()
   const tree = shallowRef<DeptDailyNode | null>(null)
   const shownId = ref<DeptDailyNode['id'] | ''>('')
@@ -72,7 +80,7 @@ export function useGatherDayReport() {
   })
 
   onNavigationBarButtonTap(() => {
-    void tab.navigateBack()
+    void nav.navigateBack()
   })
 
   function onChange(e: KitCalendarChange) {
@@ -87,7 +95,7 @@ export function useGatherDayReport() {
       shownId.value = row.id ?? ''
       return
     }
-    void tab.navigateTo(
+    void nav.navigateTo(
       buildUrl('/pages/attendance/team/dayReport', { deptId: row.id ?? '', date: selectedDay.value }),
     )
   }

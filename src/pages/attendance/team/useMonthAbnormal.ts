@@ -2,8 +2,7 @@ import { ref } from 'vue'
 import { approvalApplyList, type ApprovalApply } from '@/api/approval'
 import { attendanceApplyOf } from '@/components/attendanceApply/attendanceApply'
 import { usePagedList } from '@/components/loadMore/usePagedList'
-import { tab } from '@/plugins/tab'
-import { buildUrl, onLoad, onPullDownRefresh, onReachBottom, usePage } from '@/shell'
+import { buildUrl, onLoad, onPullDownRefresh, onReachBottom, usePage, usePageTab } from '@/shell'
 import { parseTime } from '@/utils/date'
 
 export const TABS = [
@@ -23,6 +22,7 @@ export const resultOf = (a: ApprovalApply): string =>
   a.status === 'PASS' || a.status === 'REJECT' ? (a.statusText ?? '') : ''
 
 export function useMonthAbnormal() {
+  const nav = usePageTab()
   const page = usePage()
   const curTab = ref('')
   const query = {
@@ -80,7 +80,7 @@ export function useMonthAbnormal() {
   }
 
   function openRow(row: ApprovalApply) {
-    void tab.navigateTo(
+    void nav.navigateTo(
       buildUrl('/pages/attendance/team/abnormalApproveDetail', { id: String(row.id ?? '') }),
     )
   }

@@ -2,8 +2,7 @@ import { computed, ref } from 'vue'
 import { getTeamAttendanceDaily, type TeamDayFigures } from '@/api/attendance'
 import type { CalendarChange } from '@/components/WyCalendar/WyCalendar.vue'
 import type { RingChartData } from '@/components/RingChart/ringDraw'
-import { tab } from '@/plugins/tab'
-import { onLoad, onShow, onUnload } from '@/shell'
+import { onLoad, onShow, onUnload, usePageTab } from '@/shell'
 import { getAnyDate } from '@/utils/date'
 import { createLatest } from '@/utils/latest'
 import { readPickedDept, removePickedDept } from '@/utils/pickedDept'
@@ -33,6 +32,7 @@ import {
  * all ask, and their answers may come back in any order).
  */
 export function useTeamDayReport(draw: (data: RingChartData) => void) {
+  const nav = usePageTab()
   const deptId = ref<string | undefined>()
   const day = ref<ReportDay | null>(null)
   const deptName = ref('')
@@ -115,13 +115,13 @@ export function useTeamDayReport(draw: (data: RingChartData) => void) {
     defaultSelectedDate,
     view,
     onCalendarChange,
-    chooseDept: () => void tab.navigateTo(DEPT_CHOOSER),
+    chooseDept: () => void nav.navigateTo(DEPT_CHOOSER),
     openDetail: (status?: string) =>
-      void tab.navigateTo(
+      void nav.navigateTo(
         dayDetailUrl({ deptId: deptId.value, deptName: deptName.value, date: selectedDay.value, status }),
       ),
     openMonth: () =>
-      void tab.navigateTo(
+      void nav.navigateTo(
         monthReportUrl({
           // after a server error the answer has no name: the month report gets the one on screen
           deptName: last.value.deptName || deptName.value,

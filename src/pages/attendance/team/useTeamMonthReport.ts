@@ -2,8 +2,7 @@ import { computed, ref } from 'vue'
 import { getTeamAttendanceMonthReport, type TeamMonthFigures } from '@/api/attendance'
 import type { RingChartData } from '@/components/RingChart/ringDraw'
 import { modal } from '@/plugins/modal'
-import { tab } from '@/plugins/tab'
-import { onLoad, onPullDownRefresh, onShow, onUnload, usePage } from '@/shell'
+import { onLoad, onPullDownRefresh, onShow, onUnload, usePage, usePageTab } from '@/shell'
 import { createLoadRunner } from '@/utils/loadRunner'
 import { readPickedDept, removePickedDept } from '@/utils/pickedDept'
 import {
@@ -31,6 +30,7 @@ import {
  * runs is loaded when it ends, so the figures never stay those of another month than the marked one.
  */
 export function useTeamMonthReport(draw: (data: RingChartData) => void) {
+  const nav = usePageTab()
   const page = usePage()
   const deptId = ref<string | undefined>()
   const deptName = ref('')
@@ -122,9 +122,9 @@ export function useTeamMonthReport(draw: (data: RingChartData) => void) {
     view,
     onMonthPicker,
     onYearPicker,
-    chooseDept: () => void tab.navigateTo(DEPT_CHOOSER),
+    chooseDept: () => void nav.navigateTo(DEPT_CHOOSER),
     openDetail: (status?: string) =>
-      void tab.navigateTo(
+      void nav.navigateTo(
         monthDetailUrl({
           deptId: deptId.value,
           deptName: deptName.value,

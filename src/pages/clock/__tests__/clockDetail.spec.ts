@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { tab } from '@/plugins/tab'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { jsonResponse } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, type MountedPage, spyNavigation, type NavSpy } from '@/test/harness'
 import { resetRequestState } from '@/utils/request'
 
 const DETAIL = {
@@ -18,7 +17,7 @@ interface Answers {
 
 let answers: Answers
 // the application pages are not built yet; the test sees where the page sends the user
-let redirect: MockInstance<typeof tab.redirectTo>
+let redirect: NavSpy
 const lastRedirect = (_page: MountedPage) => redirect.mock.calls.at(-1)?.[0]
 
 function server(req: HttpRequest): HttpResponse | Promise<HttpResponse> {
@@ -62,7 +61,7 @@ const loadingText = (page: MountedPage) =>
 beforeEach(() => {
   resetRequestState()
   answers = { detail: ok(DETAIL), applyId: ok({ applyId: '' }) }
-  redirect = vi.spyOn(tab, 'redirectTo')
+  redirect = spyNavigation('redirectTo', { pass: true })
 })
 
 describe('the clock record detail', () => {

@@ -1,10 +1,9 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Plugin } from 'vue'
-import { tab } from '@/plugins/tab'
 import { tabBarState } from '@/shell/tabBar'
 import { jsonResponse } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, type MountedPage, spyNavigation } from '@/test/harness'
 import { resetRequestState } from '@/utils/request'
 
 const GATE = { latitude: 30.2794, longitude: 120.0268 }
@@ -190,7 +189,7 @@ describe('the clock-in page in clock time', () => {
   })
 
   it('highlights the middle button while shown, and "我的日报" opens the personal day report', async () => {
-    const open = vi.spyOn(tab, 'navigateTo')
+    const open = spyNavigation('navigateTo', { pass: true })
     const page = await openClock()
     expect(tabBarState.mid.iconPath).toBe('/static/images/tabbar/clock-in-h.png')
     await tap(page, '.clock-user__report')

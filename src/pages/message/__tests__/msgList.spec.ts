@@ -1,8 +1,8 @@
+import { flushPromises } from '@vue/test-utils'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { tab } from '@/plugins/tab'
 import { jsonResponse } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, type MountedPage, spyNavigation } from '@/test/harness'
 
 interface Stand {
   total: number
@@ -94,9 +94,10 @@ describe('the message list', () => {
     await page.reachBottom()
     await page.reachBottom()
     await page.reachBottom()
-    const opened = vi.spyOn(tab, 'navigateTo')
+    const opened = spyNavigation('navigateTo', { pass: true })
     const last = [...page.pageElement().querySelectorAll<HTMLElement>('.headline-item__card')].at(-1)
     last!.click()
+    await flushPromises()
     expect(opened).toHaveBeenCalledWith('/pages/operations/headline/details?id=42')
   })
 

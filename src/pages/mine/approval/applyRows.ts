@@ -1,8 +1,7 @@
 import type { Ref } from 'vue'
 import type { ApprovalApply } from '@/api/approval'
 import type { PagedList, ResponseEnvelope } from '@/api/types'
-import { tab } from '@/plugins/tab'
-import { buildUrl } from '@/shell'
+import { buildUrl, type PageTab } from '@/shell'
 import type { DetailRole } from '@/utils/approvalRecord'
 
 type Answer = ResponseEnvelope<PagedList<ApprovalApply>>
@@ -21,9 +20,9 @@ export function withRecordRows(res: Answer): Answer {
 }
 
 /** Opens the application's detail on top of the list, in the list's role. */
-export function openDetail(row: ApprovalApply, role: DetailRole): void {
+export function openDetail(nav: PageTab, row: ApprovalApply, role: DetailRole): void {
   if (row.id === undefined || row.id === null || row.id === '') return
-  void tab.navigateTo(buildUrl('/pages/mine/approval/applyDetail', { id: row.id, role }))
+  void nav.navigateTo(buildUrl('/pages/mine/approval/applyDetail', { id: row.id, role }))
 }
 
 /**

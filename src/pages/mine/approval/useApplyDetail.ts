@@ -10,8 +10,7 @@ import {
 import type { UploadedFile } from '@/api/types'
 import { getOptionSelectedObject } from '@/mixins'
 import { modal } from '@/plugins/modal'
-import { tab } from '@/plugins/tab'
-import { buildUrl, onLoad, usePage } from '@/shell'
+import { buildUrl, onLoad, usePage, usePageTab } from '@/shell'
 import { detailRole, type DetailRole } from '@/utils/approvalRecord'
 import { getToken } from '@/utils/auth'
 import { today } from '@/utils/date'
@@ -28,6 +27,7 @@ const REJECT_UPLOAD = {
 } as const
 
 export function useApplyDetail() {
+  const nav = usePageTab()
   const page = usePage()
   const token = getToken()
   const id = ref('')
@@ -135,13 +135,13 @@ export function useApplyDetail() {
   function resubmit(): void {
     const d = detail.value
     if (!d) return
-    void tab.redirectTo(buildUrl('/pages/mine/approval/apply', { detailId: d.id }))
+    void nav.redirectTo(buildUrl('/pages/mine/approval/apply', { detailId: d.id }))
   }
 
   function openDayReport(): void {
     const d = detail.value
     if (!d) return
-    void tab.navigateTo(
+    void nav.navigateTo(
       buildUrl('/pages/attendance/person/dayReport', {
         userName: d.user?.nickName ?? '',
         userId: d.user?.userId ?? '',

@@ -11,8 +11,7 @@ import { getLeaveRuleList, type LeaveRule } from '@/api/attendance'
 import { getReplaceUser, type ReplaceUser } from '@/api/profile'
 import { getOptionSelectedObject } from '@/mixins'
 import { modal } from '@/plugins/modal'
-import { tab } from '@/plugins/tab'
-import { buildUrl, onLoad, showActionSheet, usePage } from '@/shell'
+import { buildUrl, onLoad, showActionSheet, usePage, usePageTab } from '@/shell'
 import { useGetters } from '@/store'
 import { getToken } from '@/utils/auth'
 import { createLatest } from '@/utils/latest'
@@ -70,6 +69,7 @@ function alertRefusal(reason: unknown): void {
 const hasId = (f: { id?: unknown }) => f.id !== undefined && f.id !== null && f.id !== ''
 
 export function useApplyForm() {
+  const nav = usePageTab()
   const page = usePage()
   const user = computed(() => useGetters().user)
   const token = getToken()
@@ -253,7 +253,7 @@ export function useApplyForm() {
     modal.closeLoading()
     if (res.code === 200 && res.data) {
       // stays pending: the page is on its way out
-      void tab.redirectTo(buildUrl('/pages/mine/approval/applyDetail', { id: res.data.id, role: 0 }))
+      void nav.redirectTo(buildUrl('/pages/mine/approval/applyDetail', { id: res.data.id, role: 0 }))
     } else {
       submitting.value = false
     }

@@ -7,8 +7,7 @@ import {
 } from '@/api/approval'
 import type { UploadedFile } from '@/api/types'
 import { modal } from '@/plugins/modal'
-import { tab } from '@/plugins/tab'
-import { usePage } from '@/shell'
+import { usePage, usePageTab } from '@/shell'
 import { getToken } from '@/utils/auth'
 import { chooseAction } from '@/utils/upload'
 
@@ -47,6 +46,7 @@ export function kindBody(kind: string, d: ResignData): ApprovalApplyBody & Omit<
 }
 
 export function useKindApply() {
+  const nav = usePageTab()
   const page = usePage()
   const kind = KIND_OF_ROUTE[page.route] ?? ''
   const token = getToken()
@@ -97,7 +97,7 @@ export function useKindApply() {
     try {
       const r = await approvalApplyAdd(kindBody(kind, resignData))
       modal.closeLoading()
-      if (r.code === 200) void tab.redirectTo('/pages/mine/approval/myApplyList')
+      if (r.code === 200) void nav.redirectTo('/pages/mine/approval/myApplyList')
     } catch {
       modal.closeLoading()
     } finally {

@@ -9,7 +9,7 @@ import {
 } from '@/components/filterBar/filterChoice'
 import { useFilterMenu } from '@/components/filterBar/useFilterMenu'
 import { usePagedList } from '@/components/loadMore/usePagedList'
-import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/shell'
+import { onPullDownRefresh, onReachBottom, onShow, usePage, usePageTab } from '@/shell'
 import { useGetters } from '@/store'
 import { openDetail, searchActions, withRecordRows } from './applyRows'
 
@@ -17,6 +17,7 @@ type FilterKey = 'type' | 'status'
 
 /** The applicant's own applications: search, kind, status and day filters, ten a page. */
 export function useMyApplyList() {
+  const nav = usePageTab()
   const page = usePage()
   const getters = useGetters()
   const keyword = ref('')
@@ -95,7 +96,7 @@ export function useMyApplyList() {
   }
 
   const { search, clearSearch } = searchActions(keyword, () => paged.refresh())
-  const openRow = (row: ApprovalApply) => openDetail(row, '0')
+  const openRow = (row: ApprovalApply) => openDetail(nav, row, '0')
 
   return {
     keyword,

@@ -1,7 +1,7 @@
 import { computed, ref } from 'vue'
 import { approvalApplyMyApproveList, type ApprovalApply } from '@/api/approval'
 import { usePagedList } from '@/components/loadMore/usePagedList'
-import { onPullDownRefresh, onReachBottom, onShow, usePage } from '@/shell'
+import { onPullDownRefresh, onReachBottom, onShow, usePage, usePageTab } from '@/shell'
 import { openDetail, searchActions, withRecordRows } from './applyRows'
 
 /** The approver's three tabs and what each sends. */
@@ -13,6 +13,7 @@ export const APPROVER_TABS = [
 
 /** What concerns the signed-in user as an approver: waiting (with its count), handled, copied to him. */
 export function useMyApprovalList() {
+  const nav = usePageTab()
   const page = usePage()
   const current = ref(0)
   const keyword = ref('')
@@ -57,7 +58,7 @@ export function useMyApprovalList() {
   }
 
   const { search, clearSearch } = searchActions(keyword, () => paged.refresh())
-  const openRow = (row: ApprovalApply) => openDetail(row, '1')
+  const openRow = (row: ApprovalApply) => openDetail(nav, row, '1')
 
   return {
     keyword,

@@ -4,11 +4,10 @@ import type { WorkbenchData } from '@/api/workbench'
 import { jsonResponse } from '@/platform/fake'
 import { fail } from '@/platform/browser/errors'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, spyNavigation, type MountedPage } from '@/test/harness'
 import { resetRequestState } from '@/utils/request'
 import { scanLoginKey } from '../scanLogin'
 import { FEED_KEEP_MS } from '../useWorkbench'
-import { tab } from '@/plugins/tab'
 import { navigateBack, navigateTo } from '@/shell'
 
 const MANAGER = ['app:work:scanLoginAdmin', 'app:work:patrolPoint:edit', 'app:contact:userDetail']
@@ -228,7 +227,7 @@ describe('the workbench page', () => {
       ],
     } as never
     const page = await openWorkbench()
-    const going = vi.spyOn(tab, 'navigateTo')
+    const going = spyNavigation('navigateTo')
     const row = root(page).querySelector<HTMLElement>('[aria-label="李四的巡点报告 东门岗"]')!
     expect(row.tagName).toBe('BUTTON')
     expect(row.querySelector('button')).toBeNull()

@@ -1,9 +1,9 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ClockRangeRecord } from '@/api/clock'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { jsonResponse } from '@/platform/fake'
-import { tab } from '@/plugins/tab'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, type MountedPage, spyNavigation, type NavSpy } from '@/test/harness'
 import { getAnyDate } from '@/utils/date'
 import { resetRequestState } from '@/utils/request'
 import { offersHandling, reportStart, slotTagTone } from '../dayReportRules'
@@ -40,7 +40,7 @@ const DAY = {
 
 type Answer = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 let answers: { calendar: Answer; daily: Answer }
-let navigate: MockInstance<typeof tab.navigateTo>
+let navigate: NavSpy
 
 function server(req: HttpRequest): HttpResponse | Promise<HttpResponse> {
   if (req.url.includes('/api/clockIn/calendar')) return answers.calendar(req)
@@ -61,7 +61,7 @@ beforeEach(() => {
       jsonResponse({ code: 200, data: [{ date: '2024-3-13', info: '缺卡', isAbnormal: true }] }),
     daily: () => jsonResponse({ code: 200, data: DAY }),
   }
-  navigate = vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true } as never)
+  navigate = spyNavigation('navigateTo')
 })
 
 afterEach(() => {
@@ -156,8 +156,10 @@ describe('the personal day report', () => {
       '已通过',
     )
     page.pageElement().querySelector<HTMLElement>('.day-report__handle')?.click()
+    await flushPromises()
     expect(navigate.mock.calls.at(-1)?.[0]).toBe('/pages/clock/detail?id=12')
     page.pageElement().querySelector<HTMLElement>('.day-report__app')?.click()
+    await flushPromises()
     expect(navigate.mock.calls.at(-1)?.[0]).toBe('/pages/mine/approval/applyDetail?id=41&role=0')
   })
 
@@ -169,6 +171,7 @@ describe('the personal day report', () => {
     expect(queries(page)[0]).toBe('calendar?userId=5&year=2024&month=3')
     expect(page.pageElement().querySelector('.day-report__handle')).toBeNull()
     page.pageElement().querySelector<HTMLElement>('.day-report__app')?.click()
+    await flushPromises()
     expect(navigate.mock.calls.at(-1)?.[0]).toBe('/pages/mine/approval/applyDetail?id=41&role=1')
   })
 

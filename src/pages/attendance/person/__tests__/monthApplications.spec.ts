@@ -1,6 +1,5 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { tab } from '@/plugins/tab'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { mountPage, type MountedPage, spyNavigation } from '@/test/harness'
 import { fakeServer, queriesTo, type Answer } from './fakeServer'
 
 const LIST = '/api/approvalApply/attendanceList'
@@ -98,7 +97,7 @@ describe("a person's applications of a month", () => {
   })
 
   it("opens its own rows with role 0 and a colleague's with role 1, ids compared by value", async () => {
-    const opened = vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true } as never)
+    const opened = spyNavigation('navigateTo')
     const page = await open(fakeServer({ [LIST]: answer([clock(7, '1'), clock(8, 2)]) }))
     const rows = page.pageElement().querySelectorAll<HTMLElement>('.apply-row')
     await tap(page, rows[0])

@@ -1,8 +1,7 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { tab } from '@/plugins/tab'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { toast } from '@/shell/dialogs'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, type MountedPage, spyNavigation } from '@/test/harness'
 import { fakeServer, queriesTo, type Answer } from './fakeServer'
 
 const MONTHLY = '/api/userReport/monthly'
@@ -72,7 +71,7 @@ async function open(s: ReturnType<typeof server>, query: Record<string, string> 
 
 const title = (page: MountedPage) => page.pageElement().querySelector('.shell-bar__title')?.textContent
 const buttons = (page: MountedPage) =>
-  [...page.pageElement().querySelectorAll<HTMLElement>('.month-report__button')].map((b) =>
+  [...page.pageElement().querySelectorAll<HTMLElement>('.month-report__actions button')].map((b) =>
     b.textContent?.trim(),
   )
 const note = (page: MountedPage) =>
@@ -277,7 +276,7 @@ describe('the personal month report', () => {
   })
 
   it("leads to the work detail and the applications with the colleague's id and name", async () => {
-    const opened = vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true } as never)
+    const opened = spyNavigation('navigateTo')
     const page = await open(server(), { userId: '2', userName: '李娜', date: '2024-2' })
     page.pageElement().querySelector<HTMLElement>('.month-report__figure')?.click()
     await tapText(page, '查看明细')
@@ -285,10 +284,119 @@ describe('the personal month report', () => {
       r.textContent?.includes('审批中'),
     )
     waitRow?.click()
+    await flushPromises()
     expect(opened.mock.calls.map((c) => decodeURIComponent(c[0]))).toEqual([
       '/pages/attendance/person/monthDetail?userId=2&userName=李娜&date=2024-2&status=LATE',
       '/pages/attendance/person/monthDetail?userId=2&userName=李娜&date=2024-2',
       '/pages/attendance/person/monthAbnormalApprove?status=WAIT&userId=2&userName=李娜&date=2024-02',
+    ])
+  })
+})
+
+describe('the personal month report shows only the month it confirms', () => {
+  const late = (page: MountedPage) =>
+    page.pageElement().querySelector('.month-report__number')?.textContent?.trim()
+  const status = (page: MountedPage) =>
+    page.pageElement().querySelector('.month-report__status')?.textContent?.trim()
+  // each month answers with its own late count, so figures can be told apart
+  const perMonth = (fail?: string) =>
+    server({
+      [MONTHLY]: (_req: never, q: URLSearchParams) =>
+        q.get('month') === fail
+          ? { code: 500, msg: '查询失败' }
+          : report({ lateNum: Number(q.get('month')) }),
+    })
+
+  it.each([
+    ['the new month answers', undefined, '1', undefined],
+    ['the new month fails', '01', '', '查询失败，下拉刷新重试'],
+  ])('%s: the old figures and "确认签名" go at once', async (_what, fail, lateAfter, statusAfter) => {
+    const s = perMonth(fail)
+    const page = await open(s, { date: '2024-2' })
+    expect([late(page), buttons(page)]).toEqual(['2', ['确认签名']])
+    s.hold(MONTHLY)
+    await pickMonth(page, '2024', '01')
+    expect([late(page), buttons(page), status(page)]).toEqual(['', [], '加载中...'])
+    s.release(MONTHLY, true)
+    await page.flush()
+    expect([late(page), status(page)]).toEqual([lateAfter, statusAfter])
+    expect(buttons(page)).toEqual(fail ? [] : ['确认签名'])
+  })
+
+  it('a pull-down after a failed month loads it again', async () => {
+    const s = perMonth('01')
+    const page = await open(s, { date: '2024-2' })
+    await pickMonth(page, '2024', '01')
+    s.replies[MONTHLY] = report({ lateNum: 1 })
+    await page.pullDown()
+    expect([late(page), status(page), buttons(page)]).toEqual(['1', undefined, ['确认签名']])
+  })
+
+  it('an answer of the month left is never drawn under the month tapped, and "确认" carries the month on screen', async () => {
+    const s = perMonth()
+    const page = await open(s, { date: '2024-2' })
+    s.hold(MONTHLY)
+    await pickMonth(page, '2024', '03')
+    await pickMonth(page, '2024', '04')
+    s.release(MONTHLY)
+    await page.flush()
+    expect(late(page)).toBe('')
+    s.release(MONTHLY, true)
+    await page.flush()
+    expect(late(page)).toBe('4')
+    await tapText(page, '确认签名')
+    await padSigns(page, DRAWN)
+    await tapText(page, '确认')
+    expect(bodies(page, CONFIRM)).toEqual([{ year: '2024', month: 4, signatureFile: DRAWN, keep: false }])
+  })
+
+  it('a month tapped while the signature is looked up opens no confirmation for it', async () => {
+    const s = perMonth()
+    const page = await open(s, { date: '2024-2' })
+    s.hold(SIGNATURE)
+    await tapText(page, '确认签名')
+    await pickMonth(page, '2024', '05')
+    s.release(SIGNATURE, true)
+    await page.flush()
+    expect(locked(page)).toBe(false)
+    expect(page.text()).not.toContain('使用以下电子签名确认考勤')
+  })
+
+  it('the reload after a confirmation does not join an older load of the month: it shows the confirmed state', async () => {
+    const confirmed = report({
+      confirmData: { isConfirm: true, confirmTime: '2024-03-02 10:00:00', signatureFile: null },
+    })
+    const s = server()
+    const page = await open(s, { date: '2024-2' })
+    s.hold(MONTHLY)
+    await pickMonth(page, '2024', '2')
+    await tapText(page, '确认签名')
+    await padSigns(page, DRAWN)
+    await tapText(page, '确认')
+    s.replies[MONTHLY] = confirmed
+    // the older load answers with the state before the confirmation
+    s.release(MONTHLY)
+    await page.flush()
+    expect(buttons(page)).toEqual([])
+    s.release(MONTHLY, true)
+    await page.flush()
+    expect(page.text()).toContain('确认时间：2024-03-02 10:00:00')
+    expect(reportsAsked(page)).toEqual(['|2024-2', '|2024-2', '|2024-2'])
+  })
+
+  it('takes one reminder per month: another month may be reminded, the same month again sends nothing', async () => {
+    const s = server({
+      [MONTHLY]: report({ approvalStatusStats: { waitCount: 1, passCount: 0, rejectCount: 0 } }),
+    })
+    const page = await open(s, { date: '2024-2' })
+    await tapText(page, '提醒审批人处理')
+    await pickMonth(page, '2024', '03')
+    await tapText(page, '提醒审批人处理')
+    await pickMonth(page, '2024', '02')
+    await tapText(page, '提醒审批人处理')
+    expect(bodies(page, REMIND)).toEqual([
+      { year: 2024, month: 2 },
+      { year: 2024, month: 3 },
     ])
   })
 })

@@ -1,7 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
-import { tab } from '@/plugins/tab'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, type MountedPage, spyNavigation } from '@/test/harness'
 import { fakeServer, queriesTo, type Answer } from './fakeServer'
 
 const DETAIL = '/api/userReport/monthDetail'
@@ -92,12 +91,13 @@ describe("a person's month work detail", () => {
   })
 
   it("lists the days, red where the server says, each opening that day's report, with the footer at no-more", async () => {
-    const opened = vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true } as never)
+    const opened = spyNavigation('navigateTo')
     const { page } = await open({ date: '2024-03', userId: '2', userName: '李娜' })
     const red = page.pageElement().querySelector('.work-detail__red')
     expect(red?.textContent).toBe('迟到13分钟')
     expect(page.text()).toContain('没有更多数据了')
     page.pageElement().querySelector<HTMLElement>('.work-detail__row')?.click()
+    await page.flush()
     expect(decodeURIComponent(opened.mock.calls[0]?.[0] ?? '')).toBe(
       '/pages/attendance/person/dayReport?userName=李娜&userId=2&date=2024-03-01',
     )

@@ -1,6 +1,6 @@
+import { flushPromises } from '@vue/test-utils'
 import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { tab } from '@/plugins/tab'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, type MountedPage, spyNavigation } from '@/test/harness'
 import { fakeServer, queriesTo, type Answer } from '../../person/__tests__/fakeServer'
 
 const LIST = '/api/approvalApply/list'
@@ -214,7 +214,7 @@ describe('an attendance application read as an attendance matter', () => {
   )
 
   it('after a failed load the department detail shows its labels alone and "查看日报" opens nothing', async () => {
-    const go = vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' } as never)
+    const go = spyNavigation('navigateTo')
     const page = await openDetail('/pages/attendance/team/abnormalApproveDetail', {
       code: 500,
       msg: '无权查看该申请',
@@ -222,9 +222,11 @@ describe('an attendance application read as an attendance matter', () => {
     expect(page.text()).toContain('审批编号')
     expect(page.pageElement().querySelectorAll('.att-apply__node')).toHaveLength(0)
     page.pageElement().querySelector<HTMLElement>('.att-apply__link')!.click()
+    await flushPromises()
     expect(go).not.toHaveBeenCalled()
     const loaded = await openDetail('/pages/attendance/team/abnormalApproveDetail')
     loaded.pageElement().querySelector<HTMLElement>('.att-apply__link')!.click()
+    await flushPromises()
     expect(go).toHaveBeenCalledWith('/pages/attendance/person/dayReport?userId=5&userName=%E5%BC%A0%E4%BC%9F')
     go.mockRestore()
   })

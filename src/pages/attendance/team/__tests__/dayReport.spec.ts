@@ -108,7 +108,10 @@ describe('the team day report', () => {
   })
 
   it('a swipe to another month asks for nothing until a day is tapped', async () => {
-    const p = await open({ deptId: '0', date: '2024-03-08' }, server(() => ({ code: 200, data: figures() })))
+    const p = await open(
+      { deptId: '0', date: '2024-03-08' },
+      server(() => ({ code: 200, data: figures() })),
+    )
     p.wrapper.findComponent({ name: 'van-swipe' }).vm.$emit('change', 2)
     await new Promise((r) => setTimeout(r, 400))
     await p.flush()

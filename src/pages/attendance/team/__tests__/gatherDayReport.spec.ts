@@ -1,9 +1,8 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { tab } from '@/plugins/tab'
+import { beforeAll, describe, expect, it } from 'vitest'
 import type { VueWrapper } from '@vue/test-utils'
 import { jsonResponse } from '@/platform/fake'
 import type { HttpResponse } from '@/platform'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, type MountedPage, spyNavigation } from '@/test/harness'
 import { fakeServer, queriesTo, type Answer } from '../../person/__tests__/fakeServer'
 
 const TREE = '/api/deptDaily/deptListstatistics'
@@ -71,7 +70,7 @@ describe('the gathered day report', () => {
   })
 
   it('opens the team day report of a leaf and of the own row with the selected day', async () => {
-    const go = vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' } as never)
+    const go = spyNavigation('navigateTo')
     const { page } = await open()
     await tapRow(page, '综合管理部')
     expect(go).toHaveBeenLastCalledWith(

@@ -1,6 +1,6 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
-import { tab } from '@/plugins/tab'
-import { mountPage } from '@/test/harness'
+import { flushPromises } from '@vue/test-utils'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { mountPage, spyNavigation } from '@/test/harness'
 import { fakeServer, queriesTo } from '../../person/__tests__/fakeServer'
 
 const LIST = '/api/deptMonthly/leaveAttendanceDetail'
@@ -21,7 +21,7 @@ async function open(query: Record<string, string>) {
 
 describe("a team's leave-and-attendance detail", () => {
   it('asks the month by its first day, draws every text red and opens the month report', async () => {
-    const go = vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' } as never)
+    const go = spyNavigation('navigateTo')
     const page = await open({ deptId: '0', deptName: '全部人员', date: '2024-2' })
     expect(page.pageElement().querySelector('.shell-bar__title')?.textContent).toBe('假勤明细（2024-2）')
     expect(queriesTo(page.platform.http.requestsTo(LIST))).toEqual([
@@ -32,6 +32,7 @@ describe("a team's leave-and-attendance detail", () => {
     )
     expect(text?.className).toMatch(/red/)
     page.pageElement().querySelector<HTMLElement>('.team-people__row')!.click()
+    await flushPromises()
     expect(go).toHaveBeenCalledWith(
       '/pages/attendance/person/monthReport?userName=%E7%8E%8B%E5%BC%BA&userId=7&date=2024-2',
     )

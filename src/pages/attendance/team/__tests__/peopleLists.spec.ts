@@ -1,8 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest'
 import type { HttpRequest } from '@/platform'
 import { jsonResponse } from '@/platform/fake'
-import { tab } from '@/plugins/tab'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, type MountedPage, spyNavigation } from '@/test/harness'
 import { queriesTo } from '@/pages/attendance/person/__tests__/fakeServer'
 
 const DAY_LIST = '/api/deptDaily/attendanceDailyWorkDetailList'
@@ -97,7 +96,7 @@ describe('the team day work detail', () => {
     expect(rows[1]?.querySelector('.team-people__text--red')).toBeNull()
     expect(rows[0]?.querySelector('img')?.getAttribute('src')).toContain('/objstore/files/a.svg')
 
-    const go = vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' } as never)
+    const go = spyNavigation('navigateTo')
     await tap(p, rows[0])
     expect(go).toHaveBeenCalledWith(
       `/pages/attendance/person/dayReport?userName=${encodeURIComponent('张伟')}&userId=1&date=2024-3-8`,
@@ -215,7 +214,7 @@ describe('the team month work detail', () => {
     )
     expect(title(p)).toBe(expected)
     expect(asked(p, MONTH_LIST)).toEqual([{ workStatus: '', deptId: '111', year: '2024', month: '2' }])
-    const go = vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' } as never)
+    const go = spyNavigation('navigateTo')
     await tap(p, p.pageElement().querySelector('.team-people__row'))
     expect(go).toHaveBeenCalledWith(
       `/pages/attendance/person/monthReport?userName=${encodeURIComponent('张伟')}&userId=1&date=2024-2`,

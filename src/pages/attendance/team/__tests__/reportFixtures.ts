@@ -1,9 +1,7 @@
 /** What the team reports' page tests share: a server answering in order, and reading the figures. */
-import { vi } from 'vitest'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { jsonResponse } from '@/platform/fake'
-import { tab } from '@/plugins/tab'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, type MountedPage, spyNavigation } from '@/test/harness'
 
 export type Reply = { code: number; msg?: string; data?: unknown }
 
@@ -52,4 +50,4 @@ export async function tap(p: MountedPage, target: HTMLElement | null | undefined
 }
 
 /** Records the links without opening them. */
-export const stubNav = () => vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' } as never)
+export const stubNav = () => spyNavigation('navigateTo')

@@ -1,9 +1,8 @@
-import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { ApprovalApply } from '@/api/approval'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { jsonResponse } from '@/platform/fake'
-import { tab } from '@/plugins/tab'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, type MountedPage, spyNavigation, type NavSpy } from '@/test/harness'
 import { resetRequestState } from '@/utils/request'
 import {
   addBody,
@@ -40,7 +39,7 @@ const SLOT = '1202403132'
 
 type Answer = (req: HttpRequest) => HttpResponse | Promise<HttpResponse>
 let answers: Record<string, Answer>
-let redirect: MockInstance<typeof tab.redirectTo>
+let redirect: NavSpy
 
 const ok =
   (data: unknown): Answer =>
@@ -100,7 +99,7 @@ beforeEach(() => {
       ],
     }),
   }
-  redirect = vi.spyOn(tab, 'redirectTo').mockResolvedValue({ ok: true } as never)
+  redirect = spyNavigation('redirectTo')
 })
 
 const open = (query: Record<string, string>) =>

@@ -1,9 +1,9 @@
-import { beforeAll, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { ApprovalApply } from '@/api/approval'
 import type { HttpRequest, HttpResponse } from '@/platform'
 import { jsonResponse } from '@/platform/fake'
-import { tab } from '@/plugins/tab'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, type MountedPage, spyNavigation, type NavSpy } from '@/test/harness'
 import { resetRequestState } from '@/utils/request'
 import { actionBars, dayReportDate, kindRows } from '../detailRules'
 
@@ -41,8 +41,8 @@ const LEAVE: ApprovalApply = {
 
 let record: ApprovalApply
 let actionAnswer: () => HttpResponse | Promise<HttpResponse>
-let redirect: MockInstance<typeof tab.redirectTo>
-let navigate: MockInstance<typeof tab.navigateTo>
+let redirect: NavSpy
+let navigate: NavSpy
 
 function server(req: HttpRequest): HttpResponse | Promise<HttpResponse> {
   if (req.url.includes('/api/approvalApply/get')) return jsonResponse({ code: 200, data: record })
@@ -59,8 +59,8 @@ beforeEach(() => {
   resetRequestState()
   record = { ...LEAVE }
   actionAnswer = () => jsonResponse({ code: 200 })
-  redirect = vi.spyOn(tab, 'redirectTo').mockResolvedValue({ ok: true } as never)
-  navigate = vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true } as never)
+  redirect = spyNavigation('redirectTo')
+  navigate = spyNavigation('navigateTo')
 })
 
 const open = (query: Record<string, string> = { id: '41', role: '1' }) =>
@@ -159,6 +159,7 @@ describe('the application detail', () => {
       `${location.origin}/server/file/get?id=7&token=tok`,
     )
     page.pageElement().querySelector<HTMLElement>('.apply-detail__link')?.click()
+    await flushPromises()
     expect(navigate.mock.calls[0]?.[0]).toBe(
       '/pages/attendance/person/dayReport?userName=%E5%BC%A0%E4%BC%9F&userId=1&date=2024-03-22',
     )

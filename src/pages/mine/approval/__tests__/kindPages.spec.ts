@@ -1,8 +1,7 @@
-import { beforeAll, describe, expect, it, vi } from 'vitest'
-import type { VueWrapper } from '@vue/test-utils'
+import { beforeAll, describe, expect, it } from 'vitest'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { jsonResponse } from '@/platform/fake'
-import { tab } from '@/plugins/tab'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, type MountedPage, spyNavigation } from '@/test/harness'
 import { fakeServer, queriesTo, type Answer } from '../../../attendance/person/__tests__/fakeServer'
 
 const ADD = '/api/approvalApply/add'
@@ -79,7 +78,7 @@ describe('the single-kind application pages', () => {
   })
 
   it('files a resignation with its form and twelve attachment ids in order, once, and shows My applications', async () => {
-    const go = vi.spyOn(tab, 'redirectTo').mockResolvedValue({ ok: true, errMsg: '' } as never)
+    const go = spyNavigation('redirectTo')
     const { page, s } = await open('quitApply', { type: 'DEPART' })
     page.platform.image.pick = Array.from({ length: 6 }, (_, i) => `fake://album/${i}.jpg`)
     const add = page.pageElement().querySelector<HTMLElement>('[aria-label="添加附件"]')!
@@ -111,7 +110,7 @@ describe('the single-kind application pages', () => {
   })
 
   it('sends overtime without a kind form, and a refusal leaves the page and its form', async () => {
-    const go = vi.spyOn(tab, 'redirectTo')
+    const go = spyNavigation('redirectTo', { pass: true })
     const { page } = await open('otApply', { type: 'OVERTIME' }, { code: 500, msg: '缺少加班申请的表单内容' })
     await fill(page)
     submitButton(page).click()
@@ -172,11 +171,12 @@ describe('the approval home page', () => {
   })
 
   it('the resignation tile opens the resignation page with its kind; a tab tap only retitles', async () => {
-    const go = vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true, errMsg: '' } as never)
+    const go = spyNavigation('navigateTo')
     const { page } = await open('index', { type: 'newApply' })
     ;[...page.pageElement().querySelectorAll<HTMLElement>('button')]
       .find((b) => b.textContent?.includes('离职申请'))!
       .click()
+    await flushPromises()
     expect(go).toHaveBeenCalledWith('/pages/mine/approval/quitApply?type=DEPART')
     ;[...page.pageElement().querySelectorAll<HTMLElement>('.approval-tabbar__item')][1]!.click()
     await page.flush()

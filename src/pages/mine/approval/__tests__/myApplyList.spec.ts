@@ -1,6 +1,5 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { tab } from '@/plugins/tab'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { mountPage, type MountedPage, spyNavigation, type NavSpy } from '@/test/harness'
 import { resetRequestState } from '@/utils/request'
 import { ENUMS, listServer, queryOf } from './listServer'
 // loaded with the test file, so that opening a page in a test does not wait for its first transform
@@ -10,12 +9,12 @@ import '@/components/filterBar/FilterDatePicker.vue'
 
 const PATH = '/api/approvalApply/myApplyList'
 let server: ReturnType<typeof listServer>
-let navigate: MockInstance<typeof tab.navigateTo>
+let navigate: NavSpy
 
 beforeEach(() => {
   resetRequestState()
   server = listServer(PATH)
-  navigate = vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true, errMsg: 'navigateTo:ok' })
+  navigate = spyNavigation('navigateTo')
 })
 
 const open = () =>

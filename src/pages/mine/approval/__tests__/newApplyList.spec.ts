@@ -1,8 +1,7 @@
-import { beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { beforeEach, describe, expect, it } from 'vitest'
 import { jsonResponse } from '@/platform/fake'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { tab } from '@/plugins/tab'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, type MountedPage, spyNavigation, type NavSpy } from '@/test/harness'
 import { resetRequestState } from '@/utils/request'
 import { today } from '@/utils/date'
 // loaded with the test file, so that opening a page in a test does not wait for its first transform
@@ -25,7 +24,7 @@ const CATALOGUE = [
 ]
 
 let answer: () => HttpResponse | Promise<HttpResponse>
-let navigate: MockInstance<typeof tab.navigateTo>
+let navigate: NavSpy
 
 function server(req: HttpRequest): HttpResponse | Promise<HttpResponse> {
   if (req.url.includes('/api/approvalFlow/list')) return answer()
@@ -35,7 +34,7 @@ function server(req: HttpRequest): HttpResponse | Promise<HttpResponse> {
 beforeEach(() => {
   resetRequestState()
   answer = () => jsonResponse({ code: 200, data: { list: CATALOGUE } })
-  navigate = vi.spyOn(tab, 'navigateTo').mockResolvedValue({ ok: true, errMsg: 'navigateTo:ok' })
+  navigate = spyNavigation('navigateTo')
 })
 
 const open = () =>
