@@ -4,9 +4,11 @@ import { Popup } from 'vant'
 // the mask closes the popup for a finger; a keyboard has "取消" and Escape, so it is no nameless
 // tab stop of its own
 const OVERLAY = { role: undefined, tabindex: undefined }
-const FOCUSABLE = 'button:not([disabled]), [href], input:not([disabled]), textarea, select, [tabindex="0"]'
-// the popup's own choice comes before its toolbar: a picker's column, a chosen option
-const FIRST = '[role="spinbutton"], [aria-checked="true"], [aria-pressed="true"]'
+// the focus handling comes with the first popup opened, not with every page that holds one
+type DialogFocus = typeof import('./dialogFocus')
+let dialogFocus: DialogFocus | undefined
+const loadFocus = (): Promise<DialogFocus> =>
+  dialogFocus ? Promise.resolve(dialogFocus) : import('./dialogFocus').then((m) => (dialogFocus = m))
 
 /**
  * The kit's popup as a dialog a keyboard can use: named by `label`, focus moved to its first
@@ -41,23 +43,14 @@ export default defineComponent({
     )
 
     function onOpened(): void {
-      const root = panel()
-      const first = root?.querySelector<HTMLElement>(FIRST) ?? root?.querySelector<HTMLElement>(FOCUSABLE)
-      ;(first ?? root)?.focus({ preventScroll: true })
+      void loadFocus().then((f) => f.focusInto(panel()))
       emit('opened')
     }
 
-    function giveBack(): void {
+    function onClosed(): void {
       const to = opener
       opener = null
-      const at = document.activeElement
-      // focus the user moved elsewhere meanwhile stays where it is
-      const lost = !at || at === document.body || panel()?.contains(at)
-      if (to?.isConnected && lost) to.focus({ preventScroll: true })
-    }
-
-    function onClosed(): void {
-      giveBack()
+      dialogFocus?.giveBack(to, panel())
       emit('closed')
     }
 
@@ -66,24 +59,7 @@ export default defineComponent({
       if (e.key === 'Escape') {
         e.stopPropagation()
         emit('update:show', false)
-        return
-      }
-      if (e.key !== 'Tab') return
-      // a modal dialog keeps the focus: Tab goes round its own controls
-      const stops = [...(panel()?.querySelectorAll<HTMLElement>(FOCUSABLE) ?? [])].filter(
-        (el) => el.tabIndex >= 0 && el.getClientRects().length > 0,
-      )
-      const first = stops[0]
-      const last = stops[stops.length - 1]
-      if (!first || !last) return
-      const at = document.activeElement
-      if (e.shiftKey && (at === first || !panel()?.contains(at))) {
-        e.preventDefault()
-        last.focus()
-      } else if (!e.shiftKey && (at === last || !panel()?.contains(at))) {
-        e.preventDefault()
-        first.focus()
-      }
+      } else dialogFocus?.keepTab(e, panel())
     }
 
     // a popup made open runs no entry transition, so the kit never says it opened
