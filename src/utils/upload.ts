@@ -8,7 +8,7 @@ import { guideSetting, toast } from '@/utils/common'
 import { errorText as answerText } from '@/utils/errorCode'
 import { getImgFileInfo } from '@/utils/image'
 import { CONNECTION_FAILED } from '@/utils/request'
-import { watermark, type WatermarkOptions } from '@/utils/watermark'
+import type { WatermarkOptions } from '@/utils/watermark'
 
 /** What a caller uploads and where. */
 export interface UploadOptions {
@@ -265,7 +265,9 @@ export function chooseAction(
         try {
           let path: string | undefined = await compressImage(picked)
           copies.push(path)
-          if (watermarkOptions && path) path = await watermark(path, watermarkOptions)
+          // the stamp's code comes only with the pages that stamp their photos
+          if (watermarkOptions && path)
+            path = await (await import('@/utils/watermark')).watermark(path, watermarkOptions)
           copies.push(path)
           if (!path) throw new UploadFailure('upload fail')
           records.push(await action({ ...uploadOptions, filePath: path }))

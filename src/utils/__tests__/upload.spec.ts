@@ -272,7 +272,6 @@ describe('picking and uploading a batch', () => {
   })
 
   it('stamps each compressed photo before it goes to the object store', async () => {
-    vi.useFakeTimers()
     fake.image.pick = ['fake://1.jpg']
     fake.upload.handler = () => storeAnswer('guidance/x.jpg')
     const marks = { text: '2024-03-09 10:00(星期六)', text2: '西溪园区1号门岗' }
@@ -281,7 +280,6 @@ describe('picking and uploading a batch', () => {
       { sourceType: ['camera'] },
       marks,
     )
-    await vi.runAllTimersAsync()
     await expect(batch).resolves.toMatchObject([{ key: 'guidance/x.jpg' }])
     expect(fake.image.canvases[0]!.texts()).toEqual([marks.text, marks.text2])
     expect(fake.upload.requests[0]!.filePath).toMatch(/^fake:\/\/canvas\//)
