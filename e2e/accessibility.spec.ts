@@ -141,6 +141,12 @@ test.describe('every control for a screen reader', () => {
     await expect(topPage(page, 'pages/attendance/team/dayReport').locator('.wy-cal__title')).not.toBeEmpty()
     await expectNoSeriousFindings(page, 'team day report')
 
+    await openAs(page, request, MANAGER, '/pages/attendance/team/gatherDayReport')
+    await expect(
+      topPage(page, 'pages/attendance/team/gatherDayReport').getByRole('group').first(),
+    ).toBeVisible()
+    await expectNoSeriousFindings(page, 'gathered day report')
+
     await openAs(page, request, LEADER, '/pages/dept/deptTree')
     await expect(topPage(page, 'pages/dept/deptTree').getByRole('radiogroup')).toBeVisible()
     await expectNoSeriousFindings(page, 'department chooser')

@@ -2,12 +2,15 @@
 //
 // 1. A 4000x3000 photo (a noisy JPEG of several MB, drawn in the page) added as a leave's
 //    attachment ("compressed", the default): the bytes the upload sends and the time from the
-//    file chooser's answer to the upload's request. Nine photos picked and uploaded ten times over,
-//    then the page's heap (after a garbage collection) and the blob: addresses still alive.
+//    file chooser's answer to the upload's request. Then nine more picked at once (six are taken),
+//    and the page's heap (after a garbage collection) and the blob: addresses still alive.
 // 2. The month report's signature pad: the time the pad's handler takes for pointer moves 1, 1000
 //    and 3000 of one long stroke.
 //
 // After `npm run build`: `node scripts/pictures-perf.mjs` (port PICTURES_PORT, 4308).
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
 import { measureServed, phonePage, serveBuilt, signIn } from './trace.mjs'
 
 const port = Number(process.env.PICTURES_PORT ?? 4308)
@@ -69,45 +72,56 @@ async function uploads(browser, token, cpu) {
   const file = await photo(page, 4000, 3000)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
   const sent = []
+  const stored = []
   page.on('request', (r) => {
-    if (r.url().includes('/upload/put')) sent.push({ at: Date.now(), bytes: r.postDataBuffer()?.length ?? 0 })
+    if (r.url().includes('/upload/put')) sent.push({ at: Date.now() })
+  })
+  // the stand-in answers the size it received and the size the app reported
+  page.on('response', async (r) => {
+    if (!r.url().includes('/upload/put')) return
+    const body = await r.json().catch(() => ({}))
+    stored.push(body.data ?? { msg: body.msg })
   })
   const chooser = page.waitForEvent('filechooser')
   await page.getByRole('button', { name: '添加附件' }).click()
   const picked = await chooser
   const start = Date.now()
   await picked.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: file })
-  while (sent.length < 1) await page.waitForTimeout(20)
-  const one = { original: file.length, uploaded: sent[0].bytes, toUpload: sent[0].at - start }
+  while (stored.length < 1) await page.waitForTimeout(20)
+  const got = stored[0]
+  const one = {
+    original: file.length,
+    uploaded: got.size ?? `refused: ${got.msg}`,
+    size: `${got.width}x${got.height}`,
+    toUpload: sent[0].at - start,
+  }
   await page
     .locator('.shell-toast--loading')
     .waitFor({ state: 'detached' })
     .catch(() => undefined)
 
-  // nine at a time, ten times; each batch removed again so that the form holds no more than six
+  // nine more, picked and uploaded (the form takes six a pick and says so), then removed
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
-  for (let round = 0; round < 10; round++) {
-    const c = page.waitForEvent('filechooser')
-    await page.getByRole('button', { name: '添加附件' }).click()
-    const before = sent.length
-    await (
-      await c
-    ).setFiles(
-      Array.from({ length: 9 }, (_, i) => ({ name: `p${i}.jpg`, mimeType: 'image/jpeg', buffer: file })),
-    )
-    while (sent.length < before + 6) await page.waitForTimeout(20)
-    await page
-      .locator('.shell-toast--loading')
-      .waitFor({ state: 'detached' })
-      .catch(() => undefined)
-    for (const del of await page.getByRole('button', { name: '删除' }).all())
-      await del.click().catch(() => undefined)
-  }
+  const dir = mkdtempSync(join(tmpdir(), 'photos-'))
+  const nine = Array.from({ length: 9 }, (_, i) => {
+    const path = join(dir, `p${i}.jpg`)
+    writeFileSync(path, file)
+    return path
+  })
+  const c = page.waitForEvent('filechooser')
+  await page.getByRole('button', { name: '添加附件' }).click()
+  const before = sent.length
+  await (await c).setFiles(nine)
+  const deadline = Date.now() + 120_000
+  while (sent.length < before + 6 && Date.now() < deadline) await page.waitForTimeout(50)
+  await page.waitForTimeout(1000)
+  const uploadedAfter = sent.length - before
   await cdp.send('HeapProfiler.collectGarbage')
   const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0)
   const blobs = await page.evaluate(() => window.__blobs.size)
   await context.close()
-  return { ...one, heap, blobs }
+  rmSync(dir, { recursive: true, force: true })
+  return { ...one, heap, blobs, uploadedAfter }
 }
 
 async function signature(browser, token, cpu) {
@@ -149,12 +163,12 @@ await measureServed(served, async (browser) => {
   for (const cpu of [1, 4]) {
     const u = await uploads(browser, token, cpu)
     console.log(
-      `${cpu}x CPU, a 4000x3000 photo "compressed": ${u.original} bytes picked, ${u.uploaded} bytes uploaded, ` +
+      `${cpu}x CPU, a 4000x3000 photo "compressed": ${u.original} bytes picked, ${u.uploaded} bytes uploaded at ${u.size}, ` +
         `${u.toUpload} ms from the pick to the upload's start`,
     )
     if (cpu === 1)
       console.log(
-        `after nine photos ten times over: heap ${(u.heap / 1e6).toFixed(1)} MB, ${u.blobs} blob: addresses alive`,
+        `after nine more photos picked (${u.uploadedAfter} uploaded): heap ${(u.heap / 1e6).toFixed(1)} MB, ${u.blobs} blob: addresses alive`,
       )
     const s = await signature(browser, token, cpu)
     console.log(
