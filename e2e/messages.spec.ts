@@ -110,7 +110,7 @@ test.describe('messages', () => {
     await openMessages(page)
     await row(page, '打卡点采集').click()
     await expectRoute(page, LIST)
-    const cards = topPage(page, LIST).locator('.plain-message')
+    const cards = topPage(page, LIST).locator('.station-item')
     const footer = topPage(page, LIST).locator('.load-more')
     await expect(cards).toHaveCount(10)
     await expect(footer).toHaveText('上拉显示更多')

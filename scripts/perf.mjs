@@ -1,8 +1,9 @@
 // Lighthouse (mobile) against the built app served by `vite preview` with the stand-in: the login
 // page (no session), the workbench with a stored session, and pages opened by their address with a
 // stored session: the clock-in page (location granted, the stand-in's clock fixed in the clock time
-// of the start of work), "My applications", the approver's list (the team leader) and the month
-// report. PERF_ONLY (a pattern of page names) measures some of them. Three runs each (PERF_RUNS), every run listed, then the median. Run
+// of the start of work), "My applications", the approver's list (the team leader), the month report,
+// the mine and contacts tabs, the personnel file and its base-data editor. PERF_ONLY (a pattern of
+// page names) measures some of them. Three runs each (PERF_RUNS), every run listed, then the median. Run
 // after `npm run build`: `npm run perf` (port PERF_PORT, 4299).
 import { findChromium, waitForServer } from './browser.mjs'
 import { logIn, serveBuilt, signIn } from './trace.mjs'
@@ -46,6 +47,30 @@ const PAGES = [
     name: 'the month report, by its address',
     address: '/#/pages/attendance/person/monthReport',
     route: 'pages/attendance/person/monthReport',
+    session: true,
+  },
+  {
+    name: 'mine tab, by its address',
+    address: '/#/pages/mine/index',
+    route: 'pages/mine/index',
+    session: true,
+  },
+  {
+    name: 'contacts tab, by its address',
+    address: '/#/pages/contact/index',
+    route: 'pages/contact/index',
+    session: true,
+  },
+  {
+    name: 'personnel file',
+    address: '/#/pages/mine/info/index',
+    route: 'pages/mine/info/index',
+    session: true,
+  },
+  {
+    name: 'base-data editor',
+    address: '/#/pages/mine/info/edit?type=editBaseinfo',
+    route: 'pages/mine/info/edit',
     session: true,
   },
 ]

@@ -10,7 +10,7 @@
 // Run after `npm run build`: `node scripts/team-attendance-perf.mjs`. It serves dist/ with the
 // stand-in in test mode on TEAM_PERF_PORT (default 4352), or uses BASE_URL when given one that
 // already runs the stand-in with STANDIN_TEST=1. RUNS sets the runs of measure 1 (default 5).
-import { measureServed, phonePage, serveBuilt, signIn, watchLongTasks } from './trace.mjs'
+import { measureServed, ringPage, ringTimes, serveBuilt, signIn } from './trace.mjs'
 
 const served = serveBuilt(Number(process.env.TEAM_PERF_PORT ?? 4352), process.env.BASE_URL)
 const { base } = served
@@ -20,58 +20,17 @@ const DAY = 'pages/attendance/team/dayReport'
 const DETAIL = 'pages/attendance/team/detail'
 const managerToken = () => signIn(base, '13800000003', 'bench', SERVER_NOW)
 
-// runs in the page before the app: marks the moments the figures and the ring's frames appear
-function watchReport() {
-  const marks = {}
-  window.__teamPerf = { marks }
-  const pixel = (ctx, x, y) => ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data
-  const look = () => {
-    const due = document.querySelector('.team-figures__lines dd')
-    if (!marks.figures && due && /\d/.test(due.textContent ?? '')) marks.figures = performance.now()
-    const canvas = document.querySelector('.ring-chart canvas')
-    const ctx = canvas?.getContext('2d')
-    if (canvas && ctx) {
-      const half = canvas.width / 2
-      const r = half - 15 - 12
-      if (!marks.ringFirst && pixel(ctx, 0, 0)[3] > 0) marks.ringFirst = performance.now()
-      // just before the start angle: painted only once the sweep has gone all the way round
-      const end = pixel(ctx, half + r * Math.cos(-0.1), half + r * Math.sin(-0.1))
-      if (!marks.ringEnd && end[3] > 0 && (end[0] < 240 || end[1] < 240)) marks.ringEnd = performance.now()
-    }
-    if (!marks.ringEnd) requestAnimationFrame(look)
-  }
-  requestAnimationFrame(look)
-}
+const RING = { figures: '.team-figures__lines dd', pattern: '\\d', band: 12 }
 
-async function newPage(browser, token) {
-  const { context, page } = await phonePage(browser, token, { before: [watchLongTasks, watchReport] })
-  const cdp = await context.newCDPSession(page)
-  return { context, page, cdp }
-}
+const newPage = (browser, token) => ringPage(browser, token, RING)
 
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
-
-async function dayReportTimes(browser) {
-  const rows = []
-  for (let i = 0; i < runs; i++) {
-    const token = await managerToken()
-    const { context, page, cdp } = await newPage(browser, token)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-    await page.goto(`${base}/#/${DAY}?deptId=0&date=2024-03-08`)
-    await page.waitForFunction(() => window.__teamPerf.marks.ringEnd, null, { timeout: 30_000 })
-    const marks = await page.evaluate(() => window.__teamPerf.marks)
-    rows.push(marks)
-    await context.close()
-  }
-  const ms = (k) => median(rows.map((r) => r[k])).toFixed(0)
-  console.log(`team day report opened by its address, 4x CPU slowdown, median of ${runs} runs:`)
-  console.log(`  figures on screen      ${ms('figures')} ms after the navigation`)
-  console.log(`  ring, first frame      ${ms('ringFirst')} ms`)
-  console.log(`  ring, last frame       ${ms('ringEnd')} ms`)
-  console.log(
-    `  (each run: ${rows.map((r) => `${r.figures.toFixed(0)}/${r.ringFirst.toFixed(0)}/${r.ringEnd.toFixed(0)}`).join(', ')})`,
-  )
-}
+const dayReportTimes = (browser) =>
+  ringTimes(browser, {
+    label: 'team day report',
+    url: `${base}/#/${DAY}?deptId=0&date=2024-03-08`,
+    runs,
+    newPage: async (b) => newPage(b, await managerToken()),
+  })
 
 function thousandPeople() {
   return Array.from({ length: 1000 }, (_, i) => ({
@@ -92,7 +51,7 @@ async function thousandRows(browser, rate) {
     route.fulfill({ json: { code: 200, data: { list, total: list.length } } }),
   )
   await page.goto(`${base}/#/${DAY}?deptId=0&date=2024-03-08`)
-  await page.waitForFunction(() => window.__teamPerf.marks.ringEnd, null, { timeout: 30_000 })
+  await page.waitForFunction(() => window.__ringPerf.marks.ringEnd, null, { timeout: 30_000 })
   await page.waitForTimeout(500)
   if (rate > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate })
   const from = await page.evaluate(() => performance.now())

@@ -90,7 +90,8 @@ export async function measureServed({ base, stop }, measure) {
 /**
  * A 390x844 @2x touch page of a new context, with the session stored before the app starts;
  * `options` adds to the context's own, `before` lists scripts (functions standing alone: they are
- * sent to the page as their source) run in the page ahead of the app, in order.
+ * sent to the page as their source, or `[script, arg]` for one that takes an argument) run in the
+ * page ahead of the app, in order.
  */
 export async function phonePage(browser, token, { options = {}, before = [] } = {}) {
   const context = await browser.newContext({
@@ -103,7 +104,10 @@ export async function phonePage(browser, token, { options = {}, before = [] } = 
     ...options,
   })
   await context.addInitScript((t) => localStorage.setItem('App-Token', JSON.stringify(t)), token)
-  for (const script of before) await context.addInitScript(script)
+  for (const script of before) {
+    if (Array.isArray(script)) await context.addInitScript(script[0], script[1])
+    else await context.addInitScript(script)
+  }
   return { context, page: await context.newPage() }
 }
 
@@ -116,6 +120,68 @@ export function watchLongTasks() {
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) window.__longTasks.push({ start: e.startTime, duration: e.duration })
   }).observe({ type: 'longtask', buffered: true })
+}
+
+/**
+ * Runs in the page (with its argument): marks in `window.__ringPerf.marks` the moments the figures
+ * appear (the first `figures` element's text matches `pattern`) and the ring's first and last
+ * animation frames, read from the canvas's own pixels: the first frame paints the ground, the last
+ * closes the ring at the middle of its band (`band` pixels in from the edge of the ring's box).
+ */
+export function watchRing({ figures, pattern, band }) {
+  const marks = {}
+  window.__ringPerf = { marks }
+  const pixel = (ctx, x, y) => ctx.getImageData(Math.round(x), Math.round(y), 1, 1).data
+  const look = () => {
+    const shown = document.querySelector(figures)
+    if (!marks.figures && shown && new RegExp(pattern).test(shown.textContent ?? ''))
+      marks.figures = performance.now()
+    const canvas = document.querySelector('.ring-chart canvas')
+    const ctx = canvas?.getContext('2d')
+    if (canvas && ctx) {
+      const half = canvas.width / 2
+      const r = half - 15 - band
+      if (!marks.ringFirst && pixel(ctx, 0, 0)[3] > 0) marks.ringFirst = performance.now()
+      // just before the start angle: painted only once the sweep has gone all the way round
+      const end = pixel(ctx, half + r * Math.cos(-0.1), half + r * Math.sin(-0.1))
+      if (!marks.ringEnd && end[3] > 0 && (end[0] < 240 || end[1] < 240)) marks.ringEnd = performance.now()
+    }
+    if (!marks.ringEnd) requestAnimationFrame(look)
+  }
+  requestAnimationFrame(look)
+}
+
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)]
+
+/** A phone page watching its long tasks and its ring (`watchRing`'s argument), with a CDP session. */
+export async function ringPage(browser, token, ring) {
+  const { context, page } = await phonePage(browser, token, { before: [watchLongTasks, [watchRing, ring]] })
+  const cdp = await context.newCDPSession(page)
+  return { context, page, cdp }
+}
+
+/**
+ * Opens `url` `runs` times at 4x CPU slowdown, each in a page of its own (`newPage(browser)` answers
+ * a `ringPage`), and prints the median times to the figures and to the ring's first and last frames.
+ */
+export async function ringTimes(browser, { label, url, runs, newPage }) {
+  const rows = []
+  for (let i = 0; i < runs; i++) {
+    const { context, page, cdp } = await newPage(browser)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+    await page.goto(url)
+    await page.waitForFunction(() => window.__ringPerf.marks.ringEnd, null, { timeout: 30_000 })
+    rows.push(await page.evaluate(() => window.__ringPerf.marks))
+    await context.close()
+  }
+  const ms = (k) => median(rows.map((r) => r[k])).toFixed(0)
+  console.log(`${label} opened by its address, 4x CPU slowdown, median of ${runs} runs:`)
+  console.log(`  figures on screen      ${ms('figures')} ms after the navigation`)
+  console.log(`  ring, first frame      ${ms('ringFirst')} ms`)
+  console.log(`  ring, last frame       ${ms('ringEnd')} ms`)
+  console.log(
+    `  (each run: ${rows.map((r) => `${r.figures.toFixed(0)}/${r.ringFirst.toFixed(0)}/${r.ringEnd.toFixed(0)}`).join(', ')})`,
+  )
 }
 
 /** Runs in the page: keeps the time of each animation frame in `window.__frames`. */

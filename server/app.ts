@@ -12,6 +12,8 @@ import { fail, isRecord, redact, unauthorized, type AppEnv, type FormValue } fro
 import { MAX_UPLOAD_BYTES } from './lib/files.ts'
 import { PLACES, RULES, STAFF, staffById } from './sample/company.ts'
 import { activityRoutes } from './routes/activity.ts'
+import { guidanceRoutes } from './routes/guidance.ts'
+import { stationRoutes } from './routes/station.ts'
 import { seedSample } from './sample/seed.ts'
 import { approvalRoutes } from './routes/approval.ts'
 import { approvalAttendanceRoutes } from './routes/approvalAttendance.ts'
@@ -23,7 +25,11 @@ import { contentRoutes } from './routes/content.ts'
 import { controlRoutes } from './routes/controls.ts'
 import { loginRoutes } from './routes/login.ts'
 import { objectStoreRoutes } from './routes/objstore.ts'
+import { patrolReportRoutes } from './routes/patrolReports.ts'
+import { personnelRoutes } from './routes/personnel.ts'
 import { contactRoutes } from './routes/contacts.ts'
+import { profileRoutes } from './routes/profile.ts'
+import { hrRoutes } from './routes/hr.ts'
 import { webAdminRoutes } from './routes/webadmin.ts'
 import { World } from './world.ts'
 
@@ -151,7 +157,7 @@ export function createStandIn(opts: StandInOptions): StandIn {
   const session: MiddlewareHandler<AppEnv> = async (c, next) => {
     world.ensureSeeded()
     const rel = c.req.path.slice('/server'.length)
-    if (NO_SESSION.has(rel) || ANONYMOUS_READS.has(rel) || rel.startsWith('/file/avatar/')) return next()
+    if (NO_SESSION.has(rel) || ANONYMOUS_READS.has(rel) || /^\/file\/(avatar|get)\//.test(rel)) return next()
     const header = c.req.header('authorization')
     const m = /^Bearer\s+(\S+)$/i.exec(header ?? '')
     const userId = world.userOfToken(m?.[1])
@@ -181,6 +187,12 @@ export function createStandIn(opts: StandInOptions): StandIn {
     contentRoutes,
     contactRoutes,
     activityRoutes,
+    profileRoutes,
+    patrolReportRoutes,
+    stationRoutes,
+    guidanceRoutes,
+    hrRoutes,
+    personnelRoutes,
   ]) {
     api.route('/', routes(world))
   }

@@ -1,6 +1,7 @@
 /** Records about people and files, shaped as the app reads them. */
-import { deptById, GUARD_ID, type Staff } from './sample/company.ts'
-import { enumLabel } from './sample/enums.ts'
+import { deptById, GUARD_ID, memberDeptIds, type Staff } from './sample/company.ts'
+import { REGIONS, type RegionNode } from './sample/content.ts'
+import { ENUMS, enumLabel } from './sample/enums.ts'
 import type { World } from './world.ts'
 
 export const OBJECT_PREFIX = '/objstore/files/'
@@ -58,11 +59,82 @@ function joinDuration(joinTime: string, today: string): string {
   return `${rest}个月`
 }
 
-/** `UserProfile`, the personnel file. */
-export function userProfile(world: World, s: Staff, today: string): Record<string, unknown> {
+/** A company-server file as records hold it (`UploadedFile` of a company upload), or null when gone. */
+export function companyFileRecord(world: World, origin: string, id: number): Record<string, unknown> | null {
+  const f = world.companyFiles.get(id)
+  if (!f) return null
+  return {
+    id,
+    fullUrl: f.bare ? `${origin}/server/file/get/${id}` : `${origin}/server/file/get?id=${id}`,
+    name: f.name,
+    mime: f.mime,
+  }
+}
+
+const companyFiles = (world: World, origin: string, ids: unknown): Record<string, unknown>[] =>
+  (Array.isArray(ids) ? (ids as unknown[]) : [])
+    .map((id) => companyFileRecord(world, origin, Number(id)))
+    .filter((f): f is Record<string, unknown> => f !== null)
+
+/** The fields of a personnel file its owner edits, with the sample's defaults for a person. */
+function fileDefaults(s: Staff): Record<string, unknown> {
+  return {
+    sex: s.sex,
+    nation: 'HAN',
+    nativePlaceRegionCode: 330100,
+    birthDate: `${s.birthDate} 00:00:00`,
+    height: s.sex === 'FEMALE' ? 163 : 176,
+    weight: s.sex === 'FEMALE' ? 52 : 70,
+    bloodType: 'O',
+    politicType: s.role === 'manager' ? 'PARTY' : 'MASSES',
+    politicTime: s.role === 'manager' ? '2008-07-01' : '',
+    isVeteran: s.role === 'guard' ? 'YES' : 'NO',
+    eduLevel: s.role === 'manager' ? 'UNDERGRADUATE' : 'SENIOR',
+    marriageStatus: 'MARRIED',
+    healthStatus: 'HEALTHY',
+    langs: ['MANDARIN'],
+    langsRemark: '',
+    driverCertType: 'C1',
+    domicileAddress: '浙江省杭州市西湖区',
+    residenceAddress: '浙江省杭州市余杭区五常街道',
+    icePersons: [{ name: '家属', phone: '13900000000' }],
+    isPregnant: 'NO',
+    pregnantRemark: '',
+    pregnantFileIds: [],
+    isCrime: 'NO',
+    crimeRemark: '',
+    crimeFileIds: [],
+    isIll: 'NO',
+    illRemark: '',
+    illFileIds: [],
+    isRelative: 'NO',
+    relativeRemark: '',
+    relativeFileIds: [],
+  }
+}
+
+/** The second-level region of a code, a number and its text alike. */
+export function regionOfCode(code: unknown): RegionNode | undefined {
+  if (code === null || code === undefined || code === '') return undefined
+  for (const top of REGIONS) {
+    const found = top.children?.find((c) => String(c.value) === String(code))
+    if (found) return found
+  }
+  return undefined
+}
+
+const DECLARATION_FILES = ['pregnant', 'crime', 'ill', 'relative'] as const
+
+/**
+ * `UserProfile`, the personnel file: identity and organisation from the staff row, the edited
+ * fields over their defaults, and the display texts and the figure made from those.
+ */
+export function userProfile(world: World, s: Staff, today: string, origin = ''): Record<string, unknown> {
   const dept = deptById(s.deptId)
-  const stored = world.profiles.get(s.userId)
-  const base: Record<string, unknown> = {
+  const f = { ...fileDefaults(s), ...world.profiles.get(s.userId) }
+  const region = regionOfCode(f.nativePlaceRegionCode)
+  const langs = Array.isArray(f.langs) ? f.langs : []
+  const file: Record<string, unknown> = {
     userId: s.userId,
     staffId: s.staffId,
     nickName: s.nickName,
@@ -70,56 +142,31 @@ export function userProfile(world: World, s: Staff, today: string): Record<strin
     phonenumber: s.mobile,
     postName: s.postName,
     dept: { deptId: s.deptId, deptName: dept?.name ?? '', deptFullName: dept?.fullName ?? '' },
-    depts: [{ deptId: s.deptId, dept: { deptName: dept?.name ?? '' } }],
+    depts: memberDeptIds(s).map((id) => ({ deptId: id, dept: { deptName: deptById(id)?.name ?? '' } })),
     joinTime: s.joinTime,
     joinDurationText: joinDuration(s.joinTime, today),
     avatarFile: avatarFile(world, s.userId),
-    filledItemsPercent: 0,
-    sex: s.sex,
-    sexText: enumLabel('SexType', s.sex),
-    nation: 'HAN',
-    nationText: enumLabel('NationType', 'HAN'),
-    nativePlaceRegionCode: 330100,
-    nativePlaceRegion: { code: 330100, name: '杭州市' },
-    birthDate: `${s.birthDate} 00:00:00`,
-    height: s.sex === 'FEMALE' ? 163 : 176,
-    weight: s.sex === 'FEMALE' ? 52 : 70,
-    bloodType: 'O',
-    bloodTypeText: enumLabel('BloodType', 'O'),
-    politicType: s.role === 'manager' ? 'PARTY' : 'MASSES',
-    politicTypeText: enumLabel('PoliticType', s.role === 'manager' ? 'PARTY' : 'MASSES'),
-    politicTime: s.role === 'manager' ? '2008-07-01' : '',
-    isVeteran: s.role === 'guard' ? 'YES' : 'NO',
-    isVeteranText: enumLabel('YesOrNo', s.role === 'guard' ? 'YES' : 'NO'),
-    eduLevel: s.role === 'manager' ? 'UNDERGRADUATE' : 'SENIOR',
-    marriageStatus: 'MARRIED',
-    marriageStatusText: enumLabel('MarriageStatus', 'MARRIED'),
-    healthStatus: 'HEALTHY',
-    healthStatusText: enumLabel('HealthStatus', 'HEALTHY'),
-    langs: ['MANDARIN'],
-    langsText: '普通话',
-    langsRemark: '',
-    driverCertType: 'C1',
-    driverCertTypeText: 'C1',
-    domicileAddress: '浙江省杭州市西湖区',
-    residenceAddress: '浙江省杭州市余杭区五常街道',
-    icePersons: [{ name: '家属', phone: '13900000000' }],
-    isPregnant: 'NO',
-    pregnantRemark: '',
-    pregnantFiles: [],
-    isCrime: 'NO',
-    crimeRemark: '',
-    crimeFiles: [],
-    isIll: 'NO',
-    illRemark: '',
-    illFiles: [],
-    isRelative: 'NO',
-    relativeRemark: '',
-    relativeFiles: [],
+    ...f,
+    sexText: enumLabel('SexType', f.sex as string),
+    nationText: enumLabel('NationType', f.nation as string),
+    nativePlaceRegion: region ? { code: region.value, name: region.label } : null,
+    bloodTypeText: enumLabel('BloodType', f.bloodType as string),
+    politicTypeText: enumLabel('PoliticType', f.politicType as string),
+    isVeteranText: enumLabel('YesOrNo', f.isVeteran as string),
+    marriageStatusText: enumLabel('MarriageStatus', f.marriageStatus as string),
+    healthStatusText: enumLabel('HealthStatus', f.healthStatus as string),
+    langsText: (ENUMS.Lang ?? [])
+      .filter((o) => langs.includes(o.value))
+      .map((o) => o.label)
+      .join('、'),
+    driverCertTypeText: enumLabel('DriverCertType', f.driverCertType as string),
   }
-  const merged = { ...base, ...stored }
-  merged.filledItemsPercent = fillPercent(merged)
-  return merged
+  for (const d of DECLARATION_FILES) {
+    file[`${d}Files`] = companyFiles(world, origin, f[`${d}FileIds`])
+    delete file[`${d}FileIds`]
+  }
+  file.filledItemsPercent = fillPercent(file)
+  return file
 }
 
 const FILLED_FIELDS = [

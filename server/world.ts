@@ -9,6 +9,8 @@ import { randomBytes } from 'node:crypto'
 import type { WorkType } from './sample/company.ts'
 import { avatarSvg, pictureSvg } from './sample/files.ts'
 import { ACTIVITIES } from './sample/content.ts'
+import { STATION_POINTS, type StationPointSeed } from './sample/stations.ts'
+import { newHrState, type HrState } from './hr/state.ts'
 
 export interface Settings {
   testMode: boolean
@@ -152,6 +154,9 @@ export interface StoredFile {
   bytes: Uint8Array<ArrayBuffer>
   mime: string
   name: string
+  /** who uploaded it, under which module (absent for the sample's own files) */
+  ownerId?: number
+  module?: string
 }
 
 export interface CompanyFile extends StoredFile {
@@ -162,6 +167,44 @@ export interface CompanyFile extends StoredFile {
   width: number | null
   height: number | null
   createdAt: number
+  /** served at `/server/file/get/<id>`, an address without a query, instead of `?id=` */
+  bare?: boolean
+}
+
+/** The army service of a personnel file; `fileIds` are company files (the officer's certificate). */
+export interface ArmyRecord {
+  id: number
+  userId: number
+  startDate: string | null
+  endDate: string | null
+  troop: string
+  major: string
+  rank: string
+  fileIds: number[]
+}
+
+/** One stage of a personnel file's schooling; `level` is an "EduType" code. */
+export interface EduRow {
+  id: number
+  userId: number
+  level: string
+  school: string
+  major: string
+  startDate: string
+  endDate: string
+}
+
+/** One former job of a personnel file. */
+export interface WorkRow {
+  id: number
+  userId: number
+  startDate: string
+  endDate: string
+  company: string
+  post: string
+  departReason: string
+  voucher: string
+  voucherPhone: string
 }
 
 export interface UploadGrant {
@@ -213,13 +256,33 @@ export interface ExtraColleague {
 
 export interface PatrolReport {
   id: number
+  /** the user it was filed for */
   userId: number
   createdAt: number
+  /** the point and its name when the report was filed */
   stationPoint: { id: number; title: string }
+  stationId: number
+  /** false is normal */
   stationState: boolean
   workState: boolean
+  problem: string
   feedback: string
-  fileKeys: string[]
+  /** the photos as the app sent them (object-store records, whole), in the order taken */
+  files: Record<string, unknown>[]
+}
+
+/** A duty-station point as the stand-in holds it; a removed one stays, marked, for its messages. */
+export interface StationPointRecord extends StationPointSeed {
+  removed: boolean
+}
+
+/** A point's clock place as a guard reported it. */
+export interface PointClockPlace {
+  latitude: number
+  longitude: number
+  address?: Record<string, unknown>
+  userId: number
+  at: number
 }
 
 export interface StaffChange {
@@ -288,10 +351,16 @@ export class World {
   noticeReads = new Map<number, Set<number>>()
   manualViews = new Map<number, number>()
   patrolReports: PatrolReport[] = []
+  stationPoints: StationPointRecord[] = []
+  pointClockPlaces = new Map<number, PointClockPlace>()
   /** object-store key of a changed avatar, by user */
   avatars = new Map<number, string>()
-  /** fields of a personnel file saved through the app, by user */
+  /** fields of a personnel file saved through the app (or laid out by the sample), by user */
   profiles = new Map<number, Record<string, unknown>>()
+  /** the personnel file's army records, schooling and former jobs, by user */
+  armyRecords = new Map<number, ArmyRecord[]>()
+  eduRows = new Map<number, EduRow[]>()
+  workRows = new Map<number, WorkRow[]>()
   staffChanges: StaffChange[] = []
   uploadGrants = new Map<string, UploadGrant>()
   objects = new Map<string, StoredFile>()
@@ -310,11 +379,15 @@ export class World {
    */
   clockPatches = new Map<number, { home?: Record<string, unknown>; add?: Record<string, unknown> }>()
   placeOverrides = new Map<number, number[]>()
+  /** a person's permissions as a test control set them, read by the next getInfo and by every check */
+  permissionOverrides = new Map<number, string[]>()
   deviceCheck = false
   /** departments added under the group by a test control, to try the chooser on a big company */
   extraDepts: { id: number; name: string }[] = []
   /** when the date-relative sample was laid out; `null` until the first request after a reset */
   anchor: number | null = null
+  /** nucleic-test reports, study results, the question bank and the people added to the figures */
+  hr: HrState = newHrState()
 
   private seq = 0
 
@@ -366,6 +439,8 @@ export class World {
     this.noticeReads = new Map()
     this.manualViews = new Map()
     this.patrolReports = []
+    this.stationPoints = STATION_POINTS.map((p) => ({ ...p, removed: false }))
+    this.pointClockPlaces = new Map()
     this.avatars = new Map()
     this.profiles = new Map()
     this.staffChanges = []
@@ -378,9 +453,11 @@ export class World {
     this.versionPlatforms = ['ANDROID', 'IOS']
     this.clockPatches = new Map()
     this.placeOverrides = new Map()
+    this.permissionOverrides = new Map()
     this.deviceCheck = false
     this.extraDepts = []
     this.anchor = null
+    this.hr = newHrState()
     this.seq = 100_000
     this.objects = new Map()
     for (const [key, title, colour] of SAMPLE_PICTURES) {
@@ -389,11 +466,19 @@ export class World {
     this.putObject('sample/avatar-1.svg', avatarSvg('张', '#006dc9'), 'image/svg+xml')
     this.putObject('sample/avatar-3.svg', avatarSvg('王', '#00875a'), 'image/svg+xml')
     this.putObject('sample/avatar-7.svg', avatarSvg('刘', '#a35d00'), 'image/svg+xml')
+    this.armyRecords = new Map()
+    this.eduRows = new Map()
+    this.workRows = new Map()
   }
 
   putObject(key: string, content: string | Uint8Array<ArrayBuffer>, mime: string): void {
     const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content
     this.objects.set(key, { bytes, mime, name: key.split('/').pop() ?? key })
+  }
+
+  /** The permissions a person holds now. */
+  permissionsOf(staff: { userId: number; permissions: string[] }): string[] {
+    return this.permissionOverrides.get(staff.userId) ?? staff.permissions
   }
 
   ensureSeeded(): void {

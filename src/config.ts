@@ -39,3 +39,9 @@ export const config: AppConfig = {
 }
 
 export default config
+
+/**
+ * The user id that may pick any point on the patrol report form without holding the super-edit
+ * right: the company server's own first account.
+ */
+export const POINT_PICKING_USER_ID = 1

@@ -152,59 +152,89 @@ export function teamDayRow(s: DaySummary, status: string) {
   return statusRow(s, status)
 }
 
-export interface DeptDailyNode {
+/** A department of a day tree: its name, its own counts and their sums over everything below it. */
+export interface DeptCountNode {
   id: number
   parentId: number | null
   name: string
   dept: { deptId: number; deptName: string }
-  children?: DeptDailyNode[]
-  normalUserNum: number
-  exceptionUserNum: number
-  normalUserNumSum: number
-  exceptionUserSum: number
+  children?: DeptCountNode[]
+  [count: string]: unknown
 }
 
-/** The viewer's department tree for a day, each node with its own and its subtree's counts. */
-export function gatherTree(world: World, viewer: Staff, day: string, now: number): DeptDailyNode | null {
+/**
+ * The viewer's department tree, each node with `own(dept)`'s counts and, under `sumName(count)`,
+ * their sums over the department and everything below it. A department without sub-departments
+ * comes without `children`, so the app opens its list; several trees the viewer leads hang under
+ * one "全部团队" node (id 0), and so does a single one without sub-departments when `listLeaf` is
+ * set (a tree whose top is never a row would show nothing of it). `null` for a viewer who leads nothing.
+ */
+export function viewerDeptTree(
+  viewer: Staff,
+  own: (d: Dept) => Record<string, number>,
+  sumName: (count: string) => string,
+  opts: { listLeaf?: boolean } = {},
+): DeptCountNode | null {
   const roots = managedRoots(viewer)
   if (roots.length === 0) return null
-  const summaries = new Map<number, DaySummary>()
-  const summaryOf = (s: Staff) => {
-    let v = summaries.get(s.userId)
-    if (!v) summaries.set(s.userId, (v = summarise(dayPlan(world, s, day, now))))
-    return v
-  }
-  const build = (d: Dept): DeptDailyNode => {
-    const own = STAFF.filter((s) => s.deptId === d.id).map(summaryOf)
+  const sums = (nodes: DeptCountNode[], counts: Record<string, number>) =>
+    Object.fromEntries(
+      Object.entries(counts).map(([k, v]) => [
+        sumName(k),
+        nodes.reduce((n, b) => n + (Number(b[sumName(k)]) || 0), v),
+      ]),
+    )
+  const build = (d: Dept): DeptCountNode => {
+    const counts = own(d)
     const kids = DEPTS.filter((x) => x.parentId === d.id).map(build)
-    const node: DeptDailyNode = {
+    const node: DeptCountNode = {
       id: d.id,
       parentId: d.parentId,
       name: d.name,
       dept: { deptId: d.id, deptName: d.name },
-      normalUserNum: own.filter((x) => x.normal).length,
-      exceptionUserNum: own.filter((x) => x.abnormal).length,
-      normalUserNumSum: 0,
-      exceptionUserSum: 0,
+      ...counts,
+      ...sums(kids, counts),
     }
-    node.normalUserNumSum = node.normalUserNum + kids.reduce((n, k) => n + k.normalUserNumSum, 0)
-    node.exceptionUserSum = node.exceptionUserNum + kids.reduce((n, k) => n + k.exceptionUserSum, 0)
-    // a department without sub-departments comes without the list, so the app opens its day report
     if (kids.length) node.children = kids
     return node
   }
   const built = roots.map(build)
-  if (built.length === 1 && built[0]) return built[0]
-  const sum = (k: 'normalUserNumSum' | 'exceptionUserSum') => built.reduce((n, b) => n + b[k], 0)
+  const only = built.length === 1 ? built[0] : undefined
+  if (only && (only.children || !opts.listLeaf)) return only
+  const zero = Object.fromEntries(Object.keys(own(roots[0] as Dept)).map((k) => [k, 0]))
   return {
     id: 0,
     parentId: null,
     name: '全部团队',
     dept: { deptId: 0, deptName: '全部团队' },
     children: built,
-    normalUserNum: 0,
-    exceptionUserNum: 0,
-    normalUserNumSum: sum('normalUserNumSum'),
-    exceptionUserSum: sum('exceptionUserSum'),
+    ...zero,
+    ...sums(built, zero),
   }
+}
+
+const ATTENDANCE_SUMS: Record<string, string> = {
+  normalUserNum: 'normalUserNumSum',
+  exceptionUserNum: 'exceptionUserSum',
+}
+
+/** The viewer's department tree for a day, each node with its own and its subtree's counts. */
+export function gatherTree(world: World, viewer: Staff, day: string, now: number): DeptCountNode | null {
+  const summaries = new Map<number, DaySummary>()
+  const summaryOf = (s: Staff) => {
+    let v = summaries.get(s.userId)
+    if (!v) summaries.set(s.userId, (v = summarise(dayPlan(world, s, day, now))))
+    return v
+  }
+  return viewerDeptTree(
+    viewer,
+    (d) => {
+      const own = STAFF.filter((s) => s.deptId === d.id).map(summaryOf)
+      return {
+        normalUserNum: own.filter((x) => x.normal).length,
+        exceptionUserNum: own.filter((x) => x.abnormal).length,
+      }
+    },
+    (k) => ATTENDANCE_SUMS[k] ?? `${k}Sum`,
+  )
 }

@@ -1,7 +1,7 @@
 /** Common endpoints: enumerations, settings, version check, agreements, regions, uploads and files. */
 import { Hono } from 'hono'
 import { extensionOf, fileResponse, MAX_UPLOAD_BYTES, normaliseMime } from '../lib/files.ts'
-import { fail, ok, originOf, unauthorized, type AppEnv, type FormValue } from '../lib/http.ts'
+import { fail, ok, originOf, unauthorized, type AppEnv, type Ctx, type FormValue } from '../lib/http.ts'
 import { compareVersions } from '../lib/version.ts'
 import { staffById } from '../sample/company.ts'
 import { PRIVACY_GUIDE_HTML, REGIONS, SYSTEM_CONFIG, USER_TREATY_HTML } from '../sample/content.ts'
@@ -116,13 +116,16 @@ export function commonRoutes(world: World) {
   })
 
   // pictures are shown by <img>, which cannot send a header: the token rides in the query
-  r.get('/file/get', (c) => {
+  const companyFile = (c: Ctx, id: string | undefined) => {
     const t = c.req.query('token') ?? (c.req.header('authorization') ?? '').replace(/^Bearer\s+/i, '')
     if (world.userOfToken(t) === null) return c.json({ code: 401, msg: '登录状态已过期，请重新登录' }, 401)
-    const f = world.companyFiles.get(Number(c.req.query('id')))
+    const f = world.companyFiles.get(Number(id))
     if (!f) return c.json({ code: 404, msg: '文件不存在' }, 404)
     return fileResponse(f)
-  })
+  }
+  r.get('/file/get', (c) => companyFile(c, c.req.query('id')))
+  // some files are served at an address without a query, so a token is added with "?"
+  r.get('/file/get/:id', (c) => companyFile(c, c.req.param('id')))
 
   r.get('/file/avatar/:name', (c) => {
     const m = /^(\d+)\.svg$/.exec(c.req.param('name'))

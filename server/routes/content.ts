@@ -16,8 +16,10 @@ import {
   NOTICES,
   WEATHER,
 } from '../sample/content.ts'
+import { hrTodos } from '../hr/reporting.ts'
 import { objectFile, userBrief } from '../records.ts'
 import { activitySlide } from './activity.ts'
+import { patrolScope } from '../patrolReading.ts'
 import type { Message, MessageType, World } from '../world.ts'
 
 const TYPE_NAMES: Record<MessageType, string> = {
@@ -94,7 +96,7 @@ function todoList(world: World, s: Staff, now: number) {
       finishDateTime: '',
     })
   }
-  todo.push({ todoType: 'STUDY', todoName: '每日一学', finished: false, finishDateTime: '' })
+  todo.push(...hrTodos(world, s, now))
   return todo
 }
 
@@ -115,11 +117,7 @@ function workbench(world: World, s: Staff, now: number, hasPosition: boolean) {
   }
   data.todo = { list: todoList(world, s, now) }
   if (s.permissions.includes('app:work:patrolPoint:edit')) {
-    const scope = managedDeptIds(s)
-    const visible = (userId: number) => {
-      const reporter = staffById(userId)
-      return reporter !== undefined && (scope.has(reporter.deptId) || reporter.deptId === s.deptId)
-    }
+    const visible = patrolScope(s)
     const reports = world.patrolReports
       .filter((p) => dayKeyOf(p.createdAt) === today && visible(p.userId))
       .sort((a, b) => b.createdAt - a.createdAt)
@@ -138,7 +136,7 @@ function workbench(world: World, s: Staff, now: number, hasPosition: boolean) {
           stationState: p.stationState,
           workState: p.workState,
           feedback: p.feedback,
-          file: p.fileKeys.map((k) => objectFile(world, k)).filter((f) => f !== null),
+          file: p.files.map((f) => structuredClone(f)),
         }
       }),
     }

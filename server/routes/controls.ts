@@ -9,6 +9,7 @@ import { placeById, staffByMobile, type Staff } from '../sample/company.ts'
 import { addUnreadMessages, MESSAGE_TYPES } from '../sample/messages.ts'
 import type { ApplicationStatus, Failure, MessageType, PackageInfo, World } from '../world.ts'
 import { adminLoginState } from './webadmin.ts'
+import { hrControlRoutes } from './hrControls.ts'
 
 /** Failures are named by the path the app calls, with or without the company API's "/server". */
 export function failurePath(path: string): string {
@@ -181,6 +182,21 @@ export function controlRoutes(world: World) {
     return c.json({ ok: true, placeIds: ids })
   })
 
+  r.post('/permissions', (c) => {
+    const body = c.get('body')
+    const who = person(body)
+    if (who instanceof Response) return who
+    if (body.permissions === null) {
+      world.permissionOverrides.delete(who.userId)
+      return c.json({ ok: true, permissions: who.permissions })
+    }
+    const list = Array.isArray(body.permissions) ? body.permissions : undefined
+    if (!list || !list.every((p) => typeof p === 'string'))
+      return bad('permissions must be a list of texts, or null for the sample permissions')
+    world.permissionOverrides.set(who.userId, list as string[])
+    return c.json({ ok: true, permissions: list })
+  })
+
   r.post('/deviceCheck', (c) => {
     const on = c.get('body').on
     if (typeof on !== 'boolean') return bad('on must be true or false')
@@ -277,6 +293,42 @@ export function controlRoutes(world: World) {
     if (added === 0 && n > 0) return bad('nobody approves such applications')
     return c.json({ ok: true, added })
   })
+
+  // duty-station points for a long search list: grows the points to `count`
+  r.post('/points', (c) => {
+    const count = optionalNumber(c.get('body').count)
+    if (count === undefined || count === null || count < 0 || count > 5000) {
+      return bad('count must be a number from 0 to 5000')
+    }
+    const top = world.stationPoints.reduce((max, p) => Math.max(max, p.id), 0)
+    for (let k = world.stationPoints.length; k < Math.floor(count); k++) {
+      const n = k + 1
+      world.stationPoints.push({
+        id: top + n,
+        title: `测试驻勤点${n}`,
+        stationId: 1 + (n % 3),
+        latitude: 0,
+        longitude: 0,
+        radius: 0,
+        workHours: '',
+        responsibility: '',
+        memberIds: [],
+        leaderId: null,
+        removed: false,
+      })
+    }
+    return c.json({ ok: true, count: world.stationPoints.length })
+  })
+
+  // a point removed by the administration; its messages stay
+  r.post('/points/remove', (c) => {
+    const id = optionalNumber(c.get('body').id)
+    const p = world.stationPoints.find((x) => x.id === id)
+    if (!p) return bad('id must name a point')
+    p.removed = true
+    return c.json({ ok: true })
+  })
+  r.route('/', hrControlRoutes(world))
 
   r.all('*', (c) => c.json({ error: 'unknown control' }, 404))
 

@@ -1,6 +1,6 @@
 /** Login and account: SMS code, login, user answer, logout, QR admin login, password, own file. */
 import { Hono } from 'hono'
-import { fail, ok, text, type AppEnv } from '../lib/http.ts'
+import { fail, ok, originOf, text, type AppEnv } from '../lib/http.ts'
 import { dayKeyOf } from '../lib/time.ts'
 import { staffByMobile } from '../sample/company.ts'
 import { DEREGISTER_TEXT } from '../sample/content.ts'
@@ -52,7 +52,7 @@ export function loginRoutes(world: World) {
       msg: '操作成功',
       user: { userId: s.userId, userName: s.nickName, avatar: s.avatarPath },
       roles: s.roles,
-      permissions: s.permissions,
+      permissions: world.permissionsOf(s),
     })
   })
 
@@ -82,7 +82,9 @@ export function loginRoutes(world: World) {
 
   r.post('/api/login/applyUnsetUser', (c) => ok(c, { content: DEREGISTER_TEXT }))
 
-  r.get('/api/profile/me', (c) => ok(c, userProfile(world, c.get('staff'), dayKeyOf(world.now()))))
+  r.get('/api/profile/me', (c) =>
+    ok(c, userProfile(world, c.get('staff'), dayKeyOf(world.now()), originOf(c))),
+  )
 
   r.post('/api/profile/updatePwd', (c) => {
     const s = c.get('staff')

@@ -30,7 +30,13 @@ export function objectStoreRoutes(world: World) {
     if (buf.byteLength > MAX_UPLOAD_BYTES) return c.json({ error: 'file too large' }, 413)
     const mime = normaliseMime(file.type || 'application/octet-stream')
     const key = `${grant.module.toLowerCase().replace(/[^a-z0-9_-]/g, '')}/${dayKeyOf(world.now()).replaceAll('-', '')}/${randomBytes(8).toString('hex')}.${extensionOf(file.name, mime)}`
-    world.objects.set(key, { bytes: buf, mime, name: file.name || key })
+    world.objects.set(key, {
+      bytes: buf,
+      mime,
+      name: file.name || key,
+      ownerId: grant.userId,
+      module: grant.module,
+    })
     return c.json({
       key,
       hash: createHash('sha1').update(buf).digest('base64url'),

@@ -355,6 +355,12 @@ export const STAFF: Staff[] = [
 export const staffById = (id: number) => STAFF.find((s) => s.userId === id)
 export const staffByMobile = (mobile: string) => STAFF.find((s) => s.mobile === mobile && s.canLogin)
 export const deptById = (id: number) => DEPTS.find((d) => d.id === id)
+/** Departments a person belongs to besides the home one (by mobile, as the contacts show them). */
+const SECOND_DEPTS: Record<string, number[]> = { '13800000003': [120] }
+
+/** Every department a person belongs to, the home one first. */
+export const memberDeptIds = (s: Staff): number[] => [s.deptId, ...(SECOND_DEPTS[s.mobile] ?? [])]
+
 export const ruleById = (id: number | null) => (id === null ? undefined : RULES.find((r) => r.id === id))
 export const placeById = (id: number) => PLACES.find((p) => p.id === id)
 

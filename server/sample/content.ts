@@ -465,7 +465,7 @@ export const ACTIVITIES = [
     title: '读书分享会',
     startIn: -20,
     endIn: -18,
-    appliedBy: [],
+    appliedBy: [GUARD_ID],
     content: '<p>分享一本与安全、服务相关的好书。</p>',
   },
 ]

@@ -81,8 +81,9 @@ export const ENUMS: Record<string, EnumOption[]> = {
     ['DOCTOR', '博士'],
   ]),
   GuidanceState: list([
-    ['NORMAL', '正常'],
-    ['ABNORMAL', '异常'],
+    ['NO', '未巡点'],
+    ['PANIC', '巡点异常'],
+    ['OK', '巡点正常'],
   ]),
   GuidanceStatisticsSort: list([
     ['TOTAL_DESC', '巡点次数从多到少'],

@@ -1,6 +1,7 @@
 /**
  * Lays out the date-relative part of the sample around a moment: past clock records, the
- * applications, month confirmations, messages, today's patrol reports and staff changes.
+ * applications, month confirmations, messages, today's patrol reports and staff changes, and the
+ * personnel files' sub-records.
  * The special days of each person are counted in working days back from that moment's day
  * (1 = the last working day before it) and listed in server/README.md.
  */
@@ -8,9 +9,12 @@ import { seedAttendanceApplications } from '../attendance/abnormal.ts'
 import { addApplication, waitingApprovers } from '../attendance/applications.ts'
 import { HISTORY_DAYS, slotId } from '../attendance/days.ts'
 import { addDays, atTime, dayKeyOf, dayStart, fmtMinute, local, weekdayOf } from '../lib/time.ts'
+import { objectFile } from '../records.ts'
 import type { Application, ApplicationStatus, MessageType, World } from '../world.ts'
 import { GUARD_ID, placeById, ruleById, STAFF, type Staff, type WorkType } from './company.ts'
 import { NOTICES } from './content.ts'
+import { seedPatrolHistory } from './patrolHistory.ts'
+import { layPersonnel } from './personnel.ts'
 
 interface ClockFix {
   slot: WorkType
@@ -102,6 +106,7 @@ export function seedSample(world: World, anchor: number): void {
   const today = dayKeyOf(anchor)
   const first = addDays(today, -HISTORY_DAYS)
   for (const s of STAFF) world.passwords.set(s.userId, world.settings.password)
+  layPersonnel(world)
 
   for (const s of STAFF) {
     const rule = ruleById(s.ruleId)
@@ -359,27 +364,37 @@ function seedMessages(world: World, anchor: number): void {
 
 function seedPatrolAndChanges(world: World, anchor: number): void {
   const today = dayKeyOf(anchor)
+  seedPatrolHistory(world, today, HISTORY_DAYS)
   const at = (hhmm: string, minutesAgo: number) => Math.min(atTime(today, hhmm), anchor - minutesAgo * 60_000)
+  const photos = (...keys: string[]) =>
+    keys.flatMap((k): Record<string, unknown>[] => {
+      const f = objectFile(world, k)
+      return f ? [f] : []
+    })
   world.patrolReports.push(
     {
       id: world.nextId(),
       userId: 5,
       createdAt: at('08:30', 90),
       stationPoint: { id: 11, title: '西溪园区东门岗亭' },
+      stationId: 1,
       stationState: false,
       workState: false,
+      problem: '',
       feedback: '',
-      fileKeys: ['sample/patrol-1.svg'],
+      files: photos('sample/patrol-1.svg'),
     },
     {
       id: world.nextId(),
       userId: 7,
       createdAt: at('10:15', 30),
       stationPoint: { id: 21, title: '滨江物流中心南门' },
+      stationId: 2,
       stationState: true,
       workState: false,
+      problem: '南门道闸抬杆缓慢',
       feedback: '南门道闸抬杆缓慢，已报修',
-      fileKeys: ['sample/patrol-2.svg', 'sample/patrol-1.svg'],
+      files: photos('sample/patrol-2.svg', 'sample/patrol-1.svg'),
     },
   )
   world.staffChanges.push(

@@ -9,7 +9,8 @@ export interface CovidRecord {
   id: Id
   /** YYYY-MM-DD */
   reportDate: string
-  uploaded: boolean
+  /** 0 while missing; any other value once sent (compared loosely with 0) */
+  uploaded: number
   uploadTime?: string
 }
 

@@ -41,14 +41,17 @@ export interface ColleagueProfile {
 
 /** The army-service part of the file; sent back with every field it was loaded with. */
 export interface ArmyService {
+  /** Absent on a record not saved yet. */
+  id?: Id
   userId?: Id
   troop?: string
   rank?: string
   major?: string
   startDate?: string | null
   endDate?: string | null
-  /** Company-server files. */
-  files?: UploadedFile[]
+  /** Company-server files, at most one: the officer's certificate. */
+  files?: UploadedFile[] | null
+  /** Sent only: the ids of `files`, in order. */
   fileIds?: Id[]
   [key: string]: unknown
 }
@@ -61,10 +64,14 @@ export interface EducationRow {
   level: string
   school: string
   major: string
+  /** YYYY-MM-DD or empty */
   startDate: string
   endDate: string
+  /** Members the server sent go back as they came. */
+  [key: string]: unknown
 }
 
+/** `id` 0 is a row that is new. */
 export interface WorkHistoryRow {
   id: Id
   userId: Id
@@ -76,6 +83,7 @@ export interface WorkHistoryRow {
   /** A referee. */
   voucher: string
   voucherPhone: string
+  [key: string]: unknown
 }
 
 export interface RewardPunishRow {

@@ -53,9 +53,10 @@ export const getPointLocation = (params: { latitude: number; longitude: number }
 export const existStationPoint = (params: { id: Id }) =>
   request<ResponseEnvelope<unknown>>({ url: '/api/station/point/exist', method: 'get', params })
 
+/** `address` only when the fix came with one. */
 export const reportStationPoint = (data: {
   id: Id
-  latitude: number
   longitude: number
-  address: StreetAddress | null
+  latitude: number
+  address?: StreetAddress
 }) => request<ResponseEnvelope<unknown>>({ url: '/api/station/point/report', method: 'post', data })

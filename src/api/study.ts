@@ -7,7 +7,8 @@ type Id = number | string
 /** One row of the user's study list. */
 export interface StudyRecord {
   studyDate: string
-  studied: boolean
+  /** 0 (or false) while not done; any other value once done */
+  studied: number | boolean
   recordTime?: string
 }
 

@@ -7,6 +7,8 @@ export interface TrainingRecord {
   startDate: string
   endDate: string
   certName?: string
+  /** HTML */
+  content?: string
 }
 
 export const getTrainingPerson = (params: { pageNum: number; pageSize: number }) =>

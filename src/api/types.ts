@@ -76,14 +76,93 @@ export interface UserBrief {
   dept?: { deptName?: string } | null
 }
 
-/** The signed-in user's personnel file, kept whole by the session store. */
+/** One emergency contact of a personnel file; the editor allows 10 and 11 characters. */
+export interface IcePerson {
+  name: string
+  phone: string
+}
+
+/**
+ * The personnel file, kept whole by the session store. The server makes the identity and
+ * organisation fields, the display texts (`sexText`, `langsText`, `nativePlaceRegion`, ...) and
+ * `filledItemsPercent`; the editors send them back as read. Lists and `nativePlaceRegion` may come
+ * absent or null, which reads as empty.
+ */
 export interface UserProfile {
   userId?: number | string
+  staffId?: string
   nickName?: string
+  idCardNo?: string
+  phonenumber?: string
   postName?: string
-  avatarFile?: UploadedFile | null
   dept?: { deptFullName?: string; deptName?: string } | null
+  depts?: { deptId: number | string; dept?: { deptName?: string } | null }[] | null
   joinTime?: string
+  joinDurationText?: string
+  avatarFile?: UploadedFile | null
+  /** Shown as it comes, never computed. */
+  filledItemsPercent?: number | string | null
+
+  /** A "SexType" value; "FEMALE" opens the pregnancy questions. */
+  sex?: string
+  sexText?: string
+  nation?: string
+  nationText?: string
+  /** The `value` of a second-level region, a number or a text. */
+  nativePlaceRegionCode?: number | string | null
+  /** `name` is the region's; any other member goes back as read. */
+  nativePlaceRegion?: { name?: string; [key: string]: unknown } | null
+  /** YYYY-MM-DD, maybe followed by a blank and a time. */
+  birthDate?: string | null
+  /** Centimetres; sent as the input's text once edited. */
+  height?: number | string | null
+  /** Kilograms, at most three digits; sent as the input's text once edited. */
+  weight?: number | string | null
+  bloodType?: string
+  bloodTypeText?: string
+  /** A "PoliticType" value; "PARTY" opens `politicTime`. */
+  politicType?: string
+  politicTypeText?: string
+  /** YYYY-MM-DD */
+  politicTime?: string | null
+  /** A "YesOrNo" value; only "NO" closes the army service. */
+  isVeteran?: string | null
+  isVeteranText?: string
+  /** An "EduType" value. */
+  eduLevel?: string
+  marriageStatus?: string
+  marriageStatusText?: string
+  healthStatus?: string
+  healthStatusText?: string
+  /** "Lang" values in the order chosen. */
+  langs?: string[] | null
+  langsText?: string
+  langsRemark?: string
+  driverCertType?: string
+  driverCertTypeText?: string
+  domicileAddress?: string
+  residenceAddress?: string
+  /** At most 3, in order. */
+  icePersons?: IcePerson[] | null
+
+  // the four declarations: a "YesOrNo" answer, a remark, at most one company-server picture, and
+  // the pictures' ids, which only the declarations editor sends
+  isPregnant?: string | null
+  pregnantRemark?: string
+  pregnantFiles?: UploadedFile[] | null
+  pregnantFileIds?: (number | string)[]
+  isCrime?: string | null
+  crimeRemark?: string
+  crimeFiles?: UploadedFile[] | null
+  crimeFileIds?: (number | string)[]
+  isIll?: string | null
+  illRemark?: string
+  illFiles?: UploadedFile[] | null
+  illFileIds?: (number | string)[]
+  isRelative?: string | null
+  relativeRemark?: string
+  relativeFiles?: UploadedFile[] | null
+  relativeFileIds?: (number | string)[]
   [key: string]: unknown
 }
 

@@ -102,6 +102,11 @@ export interface SavedFileCapability {
 export interface GpsPosition {
   latitude: number
   longitude: number
+  /**
+   * The street address a geocoding location service gives with the fix, whole. The browser build
+   * never has one: its geolocation does no geocoding.
+   */
+  address?: Record<string, unknown>
 }
 
 export interface LocationCapability {

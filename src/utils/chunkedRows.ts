@@ -35,6 +35,18 @@ export function useChunkedRows<T>(
   return computed(() => rows.value.slice(0, shown.value))
 }
 
+/**
+ * The shown rows cut into blocks of `size`, for a template that memoises each block: a chunk that
+ * grows the list then compares a few blocks, not every row drawn so far.
+ */
+export function rowBlocks<T>(rows: Ref<readonly T[]>, size = 50): ComputedRef<(readonly T[])[]> {
+  return computed(() => {
+    const out: (readonly T[])[] = []
+    for (let at = 0; at < rows.value.length; at += size) out.push(rows.value.slice(at, at + size))
+    return out
+  })
+}
+
 /** A block of a list's rows; only the live one shows. */
 export interface RowBlock<T> {
   id: number

@@ -54,12 +54,19 @@ export function markDay(text: unknown): string | null {
   return ymd(y, mo, d)
 }
 
-/** Each day's mark, by YYYY-MM-DD: the first mark that names the day counts; unreadable ones name none. */
-export function marksByDay(marks: readonly CalendarMark[]): Map<string, CalendarMark> {
+/**
+ * Each day's mark, by YYYY-MM-DD; unreadable ones name none. Pages append a month's marks again on
+ * every reload, so of several marks for one day `pick` says which counts: the first (the swipe
+ * calendar) or the last, the freshest (the kit calendar).
+ */
+export function marksByDay(
+  marks: readonly CalendarMark[],
+  pick: 'first' | 'last' = 'first',
+): Map<string, CalendarMark> {
   const byDay = new Map<string, CalendarMark>()
   for (const mark of marks) {
     const day = markDay(mark?.date)
-    if (day && !byDay.has(day)) byDay.set(day, mark)
+    if (day && (pick === 'last' || !byDay.has(day))) byDay.set(day, mark)
   }
   return byDay
 }

@@ -42,8 +42,12 @@ export interface PagedListState<T> {
   hasMore: Ref<boolean>
   /** Starts again at the first page; answers of every earlier load are dropped. */
   refresh(opts?: RefreshOptions): Promise<void>
-  /** The next page, when there is one and nothing is loading (reach bottom). */
-  loadMore(): Promise<void>
+  /**
+   * The next page, when there is one and nothing is loading (reach bottom). `pastLast` asks the
+   * page after the last one loaded even when the page count says there is none (a list that asks
+   * again on every show, in case more came).
+   */
+  loadMore(opts?: { pastLast?: boolean }): Promise<void>
   /** Empties the list and drops every load under way. */
   reset(): void
 }
@@ -133,8 +137,8 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
       pullDownPending = pullDown
       return loadPage(0, pullDown)
     },
-    loadMore() {
-      if (loading.value || !hasMore.value) return Promise.resolve()
+    loadMore(o = {}) {
+      if (loading.value || (!hasMore.value && !o.pastLast)) return Promise.resolve()
       return loadPage(pagesLoaded.value, false)
     },
     reset,

@@ -121,7 +121,7 @@ describe('the kit calendar with the day cell', () => {
 
   it('reports a tapped day as "change" and chooses it', async () => {
     const c = mountCalendar()
-    await c.cell(4).element.closest<HTMLElement>('[role="gridcell"]')!.click()
+    await c.cell(4).element.closest<HTMLElement>('.van-calendar__day')!.click()
     await c.w.vm.$nextTick()
     expect(c.changes).toEqual([{ year: 2024, month: 3, date: 4, fulldate: '2024-03-04' }])
     expect(c.cell(4).classes()).toContain('calendar-item--chosen')
@@ -131,7 +131,7 @@ describe('the kit calendar with the day cell', () => {
   it('cannot choose a day after `endDate`', async () => {
     const c = mountCalendar({ endDate: '2024-03-09' })
     expect(c.cell(10).classes()).toContain('calendar-item--disabled')
-    await c.cell(10).element.closest<HTMLElement>('[role="gridcell"]')!.click()
+    await c.cell(10).element.closest<HTMLElement>('.van-calendar__day')!.click()
     expect(c.changes).toEqual([])
   })
 

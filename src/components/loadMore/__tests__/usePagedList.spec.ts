@@ -197,3 +197,59 @@ describe('pageCountOf', () => {
     expect(pageCountOf({ list: [], ...data }, rule, 10)).toBe(expected)
   })
 })
+
+describe('usePagedList asked on every show, past the last page', () => {
+  const echoed = (rows: string[], pageNum: number) =>
+    page(rows, { total: 12, pageSize: 10, params: { pageNum } } as Partial<PagedList<string>>)
+
+  it('appends the following page, then asks the page after the last and appends nothing', async () => {
+    const { calls, paged } = setup({ pageCount: 'total' })
+    const show = () => paged.loadMore({ pastLast: true })
+    let done = show()
+    calls[0]!.resolve(echoed(['a'], 1))
+    await done
+    done = show()
+    calls[1]!.resolve(echoed(['b'], 2))
+    await done
+    expect(paged.status.value).toBe('no-more')
+    await paged.loadMore()
+    expect(calls).toHaveLength(2)
+    done = show()
+    expect(calls[2]!.query.pageNum).toBe(3)
+    calls[2]!.resolve(echoed([], 3))
+    await done
+    expect(paged.list.value).toEqual(['a', 'b'])
+    void show()
+    expect(calls[3]!.query.pageNum).toBe(4)
+  })
+
+  it('asks a failed page again, and a show while a page loads waits for it', async () => {
+    const { calls, paged } = setup({ pageCount: 'total' })
+    let done = paged.loadMore({ pastLast: true })
+    calls[0]!.resolve(echoed(['a'], 1))
+    await done
+    done = paged.loadMore({ pastLast: true })
+    void paged.loadMore({ pastLast: true })
+    expect(calls).toHaveLength(2)
+    calls[1]!.resolve({ code: 500, msg: 'x' } as Answer)
+    await done
+    expect(paged.loading.value).toBe(false)
+    void paged.loadMore({ pastLast: true })
+    expect(calls[2]!.query.pageNum).toBe(2)
+  })
+
+  it('a pull-down while a later page loads shows page 1 alone, whatever order the answers come in', async () => {
+    const { calls, paged, stopPullDown } = setup({ pageCount: 'total' })
+    let done = paged.loadMore({ pastLast: true })
+    calls[0]!.resolve(echoed(['a'], 1))
+    await done
+    void paged.loadMore({ pastLast: true })
+    done = paged.refresh({ pullDown: true })
+    calls[2]!.resolve(echoed(['fresh'], 1))
+    await done
+    calls[1]!.resolve(echoed(['stale'], 2))
+    await Promise.resolve()
+    expect(paged.list.value).toEqual(['fresh'])
+    expect(stopPullDown).toHaveBeenCalledOnce()
+  })
+})

@@ -50,6 +50,7 @@ beforeAll(async () => {
   await import('../msgList.vue')
   await import('@/components/approvalItem/approvalItem.vue')
   await import('@/components/attendanceItem/attendanceItem.vue')
+  await import('@/components/stationPointItem/stationPointItem.vue')
 }, 60_000)
 
 async function openList(query: Record<string, string>, over: Partial<Stand> = {}): Promise<MountedPage> {
@@ -73,9 +74,9 @@ describe('the message list', () => {
     ['NOTICE', '.headline-item', ['2024-03-0209:00头条1' + '2024-03-0108:00']],
     ['APPROVAL', '.approval-item', [expect.stringContaining('2024-03-0209:00消息1')]],
     ['ATTENDANCE', '.attendance-item', [expect.stringContaining('2024-03-0209:00')]],
-    ['STATION_POINT', '.plain-message', ['2024-03-0209:00消息1']],
-    ['SYSTEM', '.headline-item, .plain-message', []],
-    ['notice', '.headline-item, .plain-message', []],
+    ['STATION_POINT', '.station-item', ['2024-03-0209:00消息1头条1']],
+    ['SYSTEM', '.headline-item, .station-item', []],
+    ['notice', '.headline-item, .station-item', []],
   ])('type %s draws its records with %s', async (type, sel, expected) => {
     const page = await openList({ type, title: '列表' }, { total: 1 })
     expect(asked(page)[0]?.get('type')).toBe(type)
@@ -109,15 +110,15 @@ describe('the message list', () => {
     expect(asked(page)[0]?.get('pageSize')).toBe('10')
     expect(footer(page)).toBe('上拉显示更多')
     await page.reachBottom()
-    expect(cards(page, '.plain-message')).toHaveLength(20)
+    expect(cards(page, '.station-item')).toHaveLength(20)
 
     await page.reachBottom()
     expect(toastText(page)).toBe('服务繁忙')
-    expect(cards(page, '.plain-message')).toHaveLength(20)
+    expect(cards(page, '.station-item')).toHaveLength(20)
     expect(footer(page)).toBe('上拉显示更多')
 
     await page.reachBottom()
-    expect(cards(page, '.plain-message')).toHaveLength(25)
+    expect(cards(page, '.station-item')).toHaveLength(25)
     expect(footer(page)).toBe('没有更多数据了')
     await page.reachBottom()
     expect(pagesAsked(page)).toEqual([1, 2, 3, 3])
@@ -127,19 +128,19 @@ describe('the message list', () => {
     const page = await openList({ type: 'STATION_POINT', title: '打卡点采集' }, { total: 35 })
     await page.reachBottom()
     await page.reachBottom()
-    expect(cards(page, '.plain-message')).toHaveLength(30)
+    expect(cards(page, '.station-item')).toHaveLength(30)
 
     let openPage4!: () => void
     stand.gates.set(4, new Promise<void>((r) => (openPage4 = r)))
     await page.reachBottom()
     stand.mark = '新'
     await page.pullDown()
-    expect(cards(page, '.plain-message')).toHaveLength(10)
-    expect(cards(page, '.plain-message')[0]).toContain('消息1新')
+    expect(cards(page, '.station-item')).toHaveLength(10)
+    expect(cards(page, '.station-item')[0]).toContain('消息1新')
     expect(page.pageElement().querySelector('.shell-pull--spin')).toBeNull()
     openPage4()
     await page.flush()
-    expect(cards(page, '.plain-message')).toHaveLength(10)
+    expect(cards(page, '.station-item')).toHaveLength(10)
     expect(pagesAsked(page)).toEqual([1, 2, 3, 4, 1])
   })
 })

@@ -1,0 +1,85 @@
+import type { UserProfile } from '@/api/types'
+
+/** The enumerations the personnel file reads, in the server's order. */
+export const ENUMS = {
+  SexType: [
+    { label: '男', value: 'MALE' },
+    { label: '女', value: 'FEMALE' },
+  ],
+  NationType: [{ label: '汉族', value: 'HAN' }],
+  BloodType: [{ label: 'O型', value: 'O' }],
+  PoliticType: [
+    { label: '中共党员', value: 'PARTY' },
+    { label: '群众', value: 'MASSES' },
+  ],
+  YesOrNo: [
+    { label: '是', value: 'YES' },
+    { label: '否', value: 'NO' },
+  ],
+  EduType: [
+    { label: '高中', value: 'SENIOR' },
+    { label: '本科', value: 'UNDERGRADUATE' },
+  ],
+  MarriageStatus: [{ label: '已婚', value: 'MARRIED' }],
+  HealthStatus: [{ label: '健康', value: 'HEALTHY' }],
+  Lang: [
+    { label: '普通话', value: 'MANDARIN' },
+    { label: '粤语', value: 'CANTONESE' },
+    { label: '英语', value: 'ENGLISH' },
+  ],
+  DriverCertType: [{ label: 'C1', value: 'C1' }],
+}
+
+/** A man's file as the server sends it: party member, a pregnancy answer stored anyway, one contact. */
+export function profile(over: Partial<UserProfile> = {}): UserProfile {
+  return {
+    userId: 41,
+    staffId: 'KS0041',
+    nickName: '张伟',
+    idCardNo: '330106199204180000',
+    phonenumber: '13800000001',
+    filledItemsPercent: 87,
+    sex: 'MALE',
+    sexText: '男',
+    nation: 'HAN',
+    nationText: '汉族',
+    nativePlaceRegionCode: 330200,
+    nativePlaceRegion: { code: 330200, name: '宁波市' },
+    birthDate: '1992-04-18 00:00:00',
+    height: 176,
+    weight: 70,
+    bloodType: 'O',
+    bloodTypeText: 'O型',
+    politicType: 'PARTY',
+    politicTypeText: '中共党员',
+    politicTime: '2012-07-01',
+    isVeteran: 'YES',
+    isVeteranText: '是',
+    eduLevel: 'SENIOR',
+    marriageStatus: 'MARRIED',
+    marriageStatusText: '已婚',
+    healthStatus: 'HEALTHY',
+    healthStatusText: '健康',
+    langs: ['MANDARIN'],
+    langsText: '普通话',
+    langsRemark: '',
+    driverCertType: 'C1',
+    driverCertTypeText: 'C1',
+    domicileAddress: '浙江省杭州市西湖区',
+    residenceAddress: '浙江省杭州市余杭区',
+    icePersons: [{ name: '家属', phone: '13900000000' }],
+    isPregnant: 'NO',
+    pregnantRemark: '',
+    pregnantFiles: [],
+    isCrime: 'NO',
+    crimeRemark: '',
+    crimeFiles: [],
+    isIll: 'NO',
+    illRemark: '',
+    illFiles: [],
+    isRelative: 'NO',
+    relativeRemark: '',
+    relativeFiles: [],
+    ...over,
+  }
+}
