@@ -49,7 +49,13 @@ describe('how the day cell draws a day', () => {
       false,
       { sub: '正常', subIsInfo: true },
     ],
-    ['today when chosen', day({ isDay: true }), '2024-03-06', false, { sub: '', disc: 'chosen' }],
+    [
+      'today when chosen still says "今天"',
+      day({ isDay: true }),
+      '2024-03-06',
+      false,
+      { sub: '今天', disc: 'chosen' },
+    ],
     ['a plain day, lunar off', day(), undefined, false, { sub: '', disc: null, dot: false, abnormal: false }],
     ['a lunar day', day({ lunar: { IDayCn: '廿六', IMonthCn: '正月' } }), undefined, true, { sub: '廿六' }],
     [
