@@ -87,7 +87,7 @@ test.describe('applications', () => {
     await report.getByRole('button', { name: '展开日历' }).click()
 
     // the 13th: the end slot is missing
-    await report.getByRole('button', { name: '2024-03-13', exact: true }).click()
+    await report.getByRole('button', { name: new RegExp('^\\d+[^，]*，2024-03-13(，|$)') }).click()
     const end13 = slots(page).nth(1)
     await expect(end13).toContainText('下班缺卡')
     await end13.getByRole('button', { name: '处理异常' }).click()
@@ -119,7 +119,7 @@ test.describe('applications', () => {
     await expect(end13.getByRole('button', { name: '处理异常' })).toHaveCount(0)
 
     // the 11th: the month's corrections are used up
-    await report.getByRole('button', { name: '2024-03-11', exact: true }).click()
+    await report.getByRole('button', { name: new RegExp('^\\d+[^，]*，2024-03-11(，|$)') }).click()
     await slots(page).first().getByRole('button', { name: '处理异常' }).click()
     await topPage(page, 'pages/clock/detail').getByRole('button', { name: '打卡补卡申请' }).click()
     await expectRoute(page, APPLY)
@@ -141,13 +141,13 @@ test.describe('applications', () => {
     // shown again, the guard's report has the corrected time
     await setAppVisible(page, false)
     await setAppVisible(page, true)
-    await report.getByRole('button', { name: '2024-03-13', exact: true }).click()
+    await report.getByRole('button', { name: new RegExp('^\\d+[^，]*，2024-03-13(，|$)') }).click()
     await expect(end13).toContainText('打卡时间（18:00:00）')
     await expect(end13.locator('.day-report__tip')).toHaveCount(0)
     await expect(report.locator('.day-report__deduct')).toHaveCount(0)
 
     // a tap made before the server says whether the slot has an application, then the back key
-    await report.getByRole('button', { name: '2024-03-11', exact: true }).click()
+    await report.getByRole('button', { name: new RegExp('^\\d+[^，]*，2024-03-11(，|$)') }).click()
     await failPath(request, { path: '/api/approvalApply/clockApplyId', delayMs: 2500, times: 1 })
     await slots(page).first().getByRole('button', { name: '处理异常' }).click()
     await topPage(page, 'pages/clock/detail').getByRole('button', { name: '打卡补卡申请' }).click()
@@ -226,10 +226,9 @@ test.describe('applications', () => {
 
     await detail(page).getByRole('button', { name: '查看日报' }).click()
     await expectRoute(page, DAY_REPORT)
-    await expect(dayReport(page).getByRole('button', { name: '2024-03-22', exact: true })).toHaveAttribute(
-      'aria-pressed',
-      'true',
-    )
+    await expect(
+      dayReport(page).getByRole('button', { name: new RegExp('^\\d+[^，]*，2024-03-22(，|$)') }),
+    ).toHaveAttribute('aria-pressed', 'true')
     await expect(dayReport(page).locator('.day-report__app')).toContainText('已通过')
   })
 

@@ -153,7 +153,7 @@ test.describe('the personnel file', () => {
     const editor = topPage(page, EDIT)
 
     await editor.getByRole('button', { name: '政治面貌 群众' }).click()
-    await column(page, 0).getByRole('button', { name: '中共党员' }).click()
+    await column(page, 0).getByText('中共党员', { exact: true }).click()
     await popup(page).getByRole('button', { name: '确认' }).click()
     const party = editor.getByRole('button', { name: /^入党时间/ })
     await expect(party).toHaveText('请选择时间')
@@ -182,9 +182,13 @@ test.describe('the personnel file', () => {
     await native.click()
     await expect(column(page, 0).locator('.van-picker-column__item--selected')).toHaveText('浙江省')
     await expect(column(page, 1).locator('.van-picker-column__item--selected')).toHaveText('宁波市')
-    await column(page, 0).getByRole('button', { name: '江苏省' }).click()
-    await expect(column(page, 1).getByRole('button')).toHaveText(['南京市', '苏州市', '无锡市'])
-    await column(page, 1).getByRole('button', { name: '南京市' }).click()
+    await column(page, 0).getByText('江苏省', { exact: true }).click()
+    await expect(column(page, 1).locator('.van-picker-column__item')).toHaveText([
+      '南京市',
+      '苏州市',
+      '无锡市',
+    ])
+    await column(page, 1).getByText('南京市', { exact: true }).click()
     await expect(column(page, 1).locator('.van-picker-column__item--selected')).toHaveText('南京市')
     await popup(page).getByRole('button', { name: '确认' }).click()
     await expect(native).toHaveText('南京市')

@@ -30,12 +30,16 @@ const row = (report: Locator, label: string) =>
 
 /** The colour of a pixel of the ring, in the canvas's own pixels. */
 async function ringPixel(report: Locator, x: number, y: number): Promise<number[]> {
-  return report
-    .locator('.ring-chart canvas')
-    .evaluate(
-      (c, [px, py]) => [...(c as HTMLCanvasElement).getContext('2d')!.getImageData(px!, py!, 1, 1).data],
-      [x, y],
-    )
+  return report.locator('.ring-chart canvas').evaluate(
+    (c, [px, py]) => {
+      const canvas = c as HTMLCanvasElement
+      // the canvas holds the device's pixels: a point in CSS pixels is read at that scale
+      const scale = canvas.width / canvas.clientWidth
+      const [x, y] = [Math.round(px! * scale), Math.round(py! * scale)]
+      return [...canvas.getContext('2d')!.getImageData(x, y, 1, 1).data]
+    },
+    [x, y],
+  )
 }
 /** A point of the ring band at an angle (radians, clockwise from three o'clock), in CSS pixels of its box. */
 async function ringPoint(report: Locator, angle: number, radiusShare = 0.5) {
@@ -63,7 +67,7 @@ test.describe('a team attendance day', () => {
     await expect(report).toContainText('注：扣款、扣款金额需要考勤人员确认当月考勤后才会统计出来')
     await expect(report.locator('.date-box__day--selected').first()).toHaveAttribute(
       'aria-label',
-      '2024-03-08',
+      new RegExp('^\\d+[^，]*，2024-03-08(，|$)'),
     )
 
     // the ring, once its animation has ended: blue then red, clockwise from three o'clock
@@ -104,7 +108,10 @@ test.describe('a team attendance day', () => {
     await expectRoute(page, 'pages/attendance/person/dayReport')
     const his = topPage(page, 'pages/attendance/person/dayReport')
     await expect(his.locator('.shell-bar__title')).toHaveText('张伟个人日报')
-    await expect(his.locator('.date-box__day--selected').first()).toHaveAttribute('aria-label', '2024-03-08')
+    await expect(his.locator('.date-box__day--selected').first()).toHaveAttribute(
+      'aria-label',
+      new RegExp('^\\d+[^，]*，2024-03-08(，|$)'),
+    )
   })
 
   test("a department chosen, then its month, its February people and the guard's February; back, the day keeps it", async ({
@@ -171,7 +178,7 @@ test.describe('a team attendance day', () => {
     const report = await openDayReport(page, request, 'deptId=0&date=2024-03-08')
     await expect(line(report, '正常')).toHaveText('6人')
     await failPath(request, { path: DAILY, code: 500, msg: '考勤统计暂不可用' })
-    await report.locator('.van-swipe-item [aria-label="2024-03-07"]').first().click()
+    await report.locator('.van-swipe-item [aria-label*="，2024-03-07"]').first().click()
     await expect(page.locator('.shell-toast__text')).toHaveText('考勤统计暂不可用')
     await expect(line(report, '正常')).toHaveText('6人')
     await expect(report.locator('.team-figures__dept-name')).toHaveText('全部人员')
@@ -192,7 +199,7 @@ test.describe('a team attendance day', () => {
     await page.clock.install({ time: shanghai('2024-03-11T10:00:00') })
     await openAs(page, request, SAMPLE_USERS.manager, `/${DAY}?deptId=0&date=2024-03-08`)
     const report = topPage(page, DAY)
-    await report.locator('.van-swipe-item [aria-label="2024-03-06"]').first().click()
+    await report.locator('.van-swipe-item [aria-label*="，2024-03-06"]').first().click()
     await expect(line(report, '正常')).toHaveText('5人')
     // the delayed answer of the 8th comes in last and changes nothing
     await page.waitForTimeout(1800)

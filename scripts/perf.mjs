@@ -1,10 +1,12 @@
-// Lighthouse (mobile) against the built app served by `vite preview` with the stand-in, on the login
-// page (no session), the workbench with a stored session, the clock-in page opened by its address (a
-// stored session, location granted, the stand-in's clock fixed in the clock time of the start of
-// work), and the mine and contacts tabs opened by their addresses. Three runs each (PERF_RUNS), every run listed, then the median. Run
+// Lighthouse (mobile) against the built app served by `vite preview` with the stand-in: the login
+// page (no session), the workbench with a stored session, and pages opened by their address with a
+// stored session: the clock-in page (location granted, the stand-in's clock fixed in the clock time
+// of the start of work), "My applications", the approver's list (the team leader), the month report,
+// the mine and contacts tabs, the personnel file and its base-data editor. PERF_ONLY (a pattern of
+// page names) measures some of them. Three runs each (PERF_RUNS), every run listed, then the median. Run
 // after `npm run build`: `npm run perf` (port PERF_PORT, 4299).
 import { findChromium, waitForServer } from './browser.mjs'
-import { serveBuilt, signIn } from './trace.mjs'
+import { logIn, serveBuilt, signIn } from './trace.mjs'
 import { navigation } from 'lighthouse'
 import * as chromeLauncher from 'chrome-launcher'
 // lighthouse's own browser driver: it lets a run start with a stored session and a position
@@ -13,6 +15,8 @@ import puppeteer from 'puppeteer-core'
 const port = Number(process.env.PERF_PORT ?? 4299)
 const runs = Number(process.env.PERF_RUNS ?? 3)
 const GUARD = '13800000001'
+/** The team leader, who approves. */
+const LEADER = '13800000002'
 /** The west gate of the sample company, in WGS-84 as a browser reports it. */
 const WEST_GATE = { latitude: 30.28179, longitude: 120.02206, accuracy: 10 }
 
@@ -25,6 +29,25 @@ const PAGES = [
     route: 'pages/clock/index',
     session: true,
     position: true,
+  },
+  {
+    name: 'my applications, by its address',
+    address: '/#/pages/mine/approval/myApplyList',
+    route: 'pages/mine/approval/myApplyList',
+    session: true,
+  },
+  {
+    name: "the approver's list, by its address",
+    address: '/#/pages/mine/approval/myApprovalList',
+    route: 'pages/mine/approval/myApprovalList',
+    session: true,
+    mobile: LEADER,
+  },
+  {
+    name: 'the month report, by its address',
+    address: '/#/pages/attendance/person/monthReport',
+    route: 'pages/attendance/person/monthReport',
+    session: true,
   },
   {
     name: 'mine tab, by its address',
@@ -119,11 +142,17 @@ const fmt = (r) =>
 
 try {
   await waitForServer(`${origin}/server/health`)
-  const token = await signIn(origin, GUARD, 'perf-device', SERVER_NOW)
+  // one reset of the stand-in, then each person signs in once
+  const tokens = new Map([[GUARD, await signIn(origin, GUARD, 'perf-device', SERVER_NOW)]])
+  tokens.set(LEADER, await logIn(origin, LEADER, 'perf-device'))
+  const tokenOf = async (mobile) => tokens.get(mobile)
+  const only = process.env.PERF_ONLY ? new RegExp(process.env.PERF_ONLY) : undefined
   for (const target of PAGES) {
+    if (only && !only.test(target.name)) continue
+    const token = target.session ? await tokenOf(target.mobile ?? GUARD) : undefined
     const results = []
     for (let i = 0; i < runs; i++) {
-      const r = await measure(target, target.session ? token : undefined)
+      const r = await measure(target, token)
       results.push(r)
       console.log(
         `${target.name}, run ${i + 1}: ${fmt(r)}${r.failing.length ? `; failing: ${r.failing.join(', ')}` : ''}`,

@@ -6,10 +6,15 @@ import { getToken } from '@/utils/auth'
 const ENTRY = '/' + pageTable.entryPagePath
 const LOGIN = '/pages/login'
 /**
- * Pages an address must never open: the web view would load whatever address its query names, and
- * the upgrade page acts on an offer the version check stored, not on one the address brings.
+ * Pages an address must never open: the web view would load whatever address its query names, the
+ * text view would show any title and text as the app's own notice, and the upgrade page acts on an
+ * offer the version check stored, not on one the address brings.
  */
-const NEVER_FROM_ADDRESS = ['/pages/common/webview/index', '/pages/upgradePopup/upgradePopup']
+const NEVER_FROM_ADDRESS = [
+  '/pages/common/webview/index',
+  '/pages/common/textview/index',
+  '/pages/upgradePopup/upgradePopup',
+]
 
 export interface DeepLink {
   openType: 'switchTab' | 'navigateTo'

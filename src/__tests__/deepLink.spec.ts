@@ -37,6 +37,7 @@ describe('the route an address names', () => {
     ['the login page with a query', '/pages/login?x=1', undefined],
     ['the web view', '/pages/common/webview/index?url=https%3A%2F%2Fevil.example', undefined],
     ['the upgrade page', '/pages/upgradePopup/upgradePopup', undefined],
+    ['the text view', '/pages/common/textview/index?title=%E9%80%9A%E7%9F%A5&content=x', undefined],
     ['a route outside the table', '/pages/nowhere', undefined],
     ['a route that climbs out of the table', '/pages/../pages/clock/detail', undefined],
     ['a full address', 'https://evil.example/pages/clock/detail', undefined],
@@ -84,6 +85,7 @@ describe('a launch with a route in the address', () => {
     ['the login page', '/pages/login'],
     ['the web view', '/pages/common/webview/index?url=https%3A%2F%2Fexample.com'],
     ['the upgrade page', '/pages/upgradePopup/upgradePopup'],
+    ['the text view', '/pages/common/textview/index?title=%E9%80%9A%E7%9F%A5&content=x'],
     ['a route outside the table', '/pages/nowhere'],
   ])('with a session, %s opens nothing above the workbench', async (_label, address) => {
     const app = await launchTestApp({ token: 'tok', address })

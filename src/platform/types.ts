@@ -126,11 +126,16 @@ export interface ImageInfo {
   type: string
 }
 
-/** A 2D drawing surface that can be exported as an image file. */
+/**
+ * A 2D drawing surface that can be exported as an image file. `width`, `height`, drawing and
+ * hit-tests count in layout units; the surface holds `pixelRatio` pixels a unit each way, which
+ * pixel read-back (`getImageData`) and the export count in.
+ */
 export interface Canvas2D {
   readonly width: number
   readonly height: number
-  /** The standard 2D context; text shadows and pixel read-back are available. */
+  readonly pixelRatio: number
+  /** The standard 2D context, scaled to layout units; text shadows and pixel read-back are available. */
   readonly ctx: CanvasRenderingContext2D
   /** Draws a local image file at the given place and size. */
   drawImageFile(path: string, x: number, y: number, w: number, h: number): Promise<void>
@@ -173,10 +178,11 @@ export interface ImageCapability {
    */
   compressImage(opts: { src: string; quality: number }): Promise<string>
   /**
-   * A drawing surface of `width` x `height` pixels. Off screen unless `mountIn` is given: then the
-   * canvas is put into that element and stretched to fill it (a signature pad draws on it).
+   * A drawing surface of `width` x `height` units at `pixelRatio` pixels a unit (default 1; a
+   * canvas on screen passes the device's, or it is blurred). Off screen unless `mountIn` is given:
+   * then the canvas is put into that element and stretched to fill it (a signature pad draws on it).
    */
-  createCanvas(width: number, height: number, opts?: { mountIn?: HTMLElement }): Canvas2D
+  createCanvas(width: number, height: number, opts?: { mountIn?: HTMLElement; pixelRatio?: number }): Canvas2D
   /**
    * Frees a local picture this capability answered (picked, compressed or drawn); its path shows
    * nothing afterwards. Any other address is left alone.

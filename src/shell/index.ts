@@ -16,6 +16,7 @@ export { default as ShellRoot } from './ShellRoot.vue'
 export { buildUrl, parseUrl, type QueryValue } from './url'
 export {
   getCurrentPages,
+  isAppReturn,
   navigateBack,
   navigateTo,
   reLaunch,

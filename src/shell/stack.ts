@@ -465,11 +465,24 @@ export function openEntry(url: string): Promise<NavResult> {
 }
 
 /** The app came to the front or went to the background: the top page shows or hides with it. */
+let appReturning = false
+
+/** Whether the page show being handled is the app coming back to the foreground (not a page's return). */
+export function isAppReturn(): boolean {
+  return appReturning
+}
+
 export function appShow(): void {
   if (appVisible) return
   appVisible = true
   const top = topPage()
-  if (top?.state.active && top.state.loaded) fire(top, 'show')
+  if (!top?.state.active || !top.state.loaded) return
+  appReturning = true
+  try {
+    fire(top, 'show')
+  } finally {
+    appReturning = false
+  }
 }
 
 export function appHide(): void {

@@ -8,7 +8,7 @@ import { guideSetting, toast } from '@/utils/common'
 import { errorText as answerText } from '@/utils/errorCode'
 import { getImgFileInfo } from '@/utils/image'
 import { CONNECTION_FAILED } from '@/utils/request'
-import { watermark, type WatermarkOptions } from '@/utils/watermark'
+import type { WatermarkOptions } from '@/utils/watermark'
 
 /** What a caller uploads and where. */
 export interface UploadOptions {
@@ -178,7 +178,8 @@ export function objectStoreRecord(body: Record<string, unknown>, urlPrefix: stri
 function refusalText(res: HttpResponse): string {
   try {
     const body: unknown = JSON.parse(res.body)
-    if (isRecord(body) && typeof body.msg === 'string' && body.msg !== '') return answerText(body.code, body.msg)
+    if (isRecord(body) && typeof body.msg === 'string' && body.msg !== '')
+      return answerText(body.code, body.msg)
   } catch {
     // not an envelope
   }
@@ -194,7 +195,8 @@ export async function action(options: UploadOptions): Promise<UploadedFile> {
   const target = await getUploadToken({ module, fileType, uploadType }).catch((err: unknown) => {
     throw new UploadFailure(errorText(err), UPLOAD_FAILED_TEXT, true)
   })
-  if (target.code !== 200) throw new UploadFailure(target.msg || 'uploadToken fail', target.msg || UPLOAD_FAILED_TEXT)
+  if (target.code !== 200)
+    throw new UploadFailure(target.msg || 'uploadToken fail', target.msg || UPLOAD_FAILED_TEXT)
   const { uploadApi, urlPrefix, uploadToken } = target.data
   const filePath = options.filePath ?? ''
 
@@ -263,7 +265,9 @@ export function chooseAction(
         try {
           let path: string | undefined = await compressImage(picked)
           copies.push(path)
-          if (watermarkOptions && path) path = await watermark(path, watermarkOptions)
+          // the stamp's code comes only with the pages that stamp their photos
+          if (watermarkOptions && path)
+            path = await (await import('@/utils/watermark')).watermark(path, watermarkOptions)
           copies.push(path)
           if (!path) throw new UploadFailure('upload fail')
           records.push(await action({ ...uploadOptions, filePath: path }))

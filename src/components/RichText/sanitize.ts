@@ -36,12 +36,18 @@ function instance() {
     FORBID_TAGS,
     // a form's fields must go with it, not be lifted out of it
     ADD_FORBID_CONTENTS: ['form', 'select', 'button', 'textarea', 'object'],
-    FORBID_ATTR: ['style', 'formaction', 'usemap'],
+    // the app's own classes and ids would let an article lay a mask or a fake dialog over the app
+    FORBID_ATTR: ['style', 'class', 'id', 'formaction', 'usemap', 'autoplay'],
     ALLOW_DATA_ATTR: false,
   })
   purifier.addHook('afterSanitizeAttributes', (node) => {
     // a picture the server gave no text for is read as decoration, not by its address
-    if (node.nodeName === 'IMG' && !node.hasAttribute('alt')) node.setAttribute('alt', '')
+    if (node.nodeName === 'IMG') {
+      if (!node.hasAttribute('alt')) node.setAttribute('alt', '')
+      node.setAttribute('loading', 'lazy')
+      node.setAttribute('referrerpolicy', 'no-referrer')
+      return
+    }
     if (node.nodeName !== 'A') return
     const href = node.getAttribute('href')?.trim() ?? ''
     if (!LINK_PATTERN.test(href)) {
@@ -56,8 +62,9 @@ function instance() {
 }
 
 /**
- * Server HTML made safe to show: no scripts, event handlers, frames, forms or styles, and links
- * only to http(s) addresses, which open outside the app.
+ * Server HTML made safe to show: no scripts, event handlers, frames, forms, styles, classes, ids or
+ * autoplay; pictures load lazily without a referrer; links only to http(s) addresses, which open
+ * outside the app.
  */
 export function sanitizeHtml(html: string | null | undefined): string {
   if (!html) return ''

@@ -91,12 +91,32 @@ export function tooltipText(s: { name: string; value: unknown }): string {
   return `${s.name}:${String(s.value)}`
 }
 
+export interface TooltipAnchor {
+  /** A corner of the tooltip, on the ring's outer edge in the direction of the touch. */
+  x: number
+  y: number
+  /** Which way the tooltip extends from the corner: always away from the centre. */
+  side: 'left' | 'right'
+  vertical: 'above' | 'below'
+}
+
 /**
- * Where the tooltip stands: beside the touch point, on the side of the box with more room, so it
- * never leaves the chart.
+ * Where the tooltip stands: with a corner on the ring's outer edge where the touch points, and
+ * extending away from the centre on both axes, so it covers neither the ring's hole (the centre
+ * label) nor the ring itself.
  */
-export function tooltipAnchor(p: Point, width: number): { x: number; y: number; side: 'left' | 'right' } {
-  return { x: p.x, y: p.y, side: p.x > width / 2 ? 'left' : 'right' }
+export function tooltipAnchor(p: Point, layout: RingLayout): TooltipAnchor {
+  const dx = p.x - layout.cx
+  const dy = p.y - layout.cy
+  const d = Math.hypot(dx, dy)
+  // a touch on the very centre points up
+  const [ux, uy] = d > 0 ? [dx / d, dy / d] : [0, -1]
+  return {
+    x: layout.cx + ux * layout.outer,
+    y: layout.cy + uy * layout.outer,
+    side: ux >= 0 ? 'right' : 'left',
+    vertical: uy < 0 ? 'above' : 'below',
+  }
 }
 
 /** The entry animation's easing: fast at first, settling at the end. */

@@ -261,13 +261,18 @@ export function shiftMonth(defaultDate: string, direction: Direction, toFirst: b
 
 export const BAD_DATE = '请检查参数是否符合规范'
 
-/** The date `goToDate` moves to: Y-M gets "-01"; anything but two or three parts is refused. */
+/**
+ * The date `goToDate` moves to: Y-M gets "-01"; anything but two or three parts of digits naming
+ * a real day is refused, so that no title reads "NaN年NaN月" or "2024年13月".
+ */
 export function goToTarget(date: unknown): string {
   if (typeof date !== 'string') throw new Error(BAD_DATE)
   const parts = date.split('-')
-  if (parts.length === 2) return `${date}-01`
-  if (parts.length === 3) return date
-  throw new Error(BAD_DATE)
+  if ((parts.length !== 2 && parts.length !== 3) || !parts.every((p) => /^\d{1,4}$/.test(p)))
+    throw new Error(BAD_DATE)
+  const [year, month, day = 1] = parts.map(Number) as [number, number, number?]
+  if (year < 1 || month < 1 || month > 12 || day < 1 || day > daysIn(year, month)) throw new Error(BAD_DATE)
+  return parts.length === 2 ? `${date}-01` : date
 }
 
 /** The swiper's height in layout units: the rows of the shown grid, or one row for a week. */
@@ -278,4 +283,21 @@ export function swiperHeight(
 ): number {
   const rowHeight = cellHeight + 20
   return mode === 'open' ? Math.max(1, (grid?.length ?? 0) / 7) * rowHeight : rowHeight
+}
+
+/**
+ * A day's accessible name: what the cell shows first (the day, and its info text unless the day
+ * is selected), then its date, the info text it hides, and its marks.
+ */
+export function dayLabel(
+  cell: Pick<CalendarCell, 'date' | 'fullDate' | 'isToday' | 'isSelected' | 'extraInfo'>,
+): string {
+  const info = cell.extraInfo?.info ?? ''
+  const shown = info && !cell.isSelected ? info : ''
+  const parts = [`${cell.date}${shown}`, cell.fullDate ?? '']
+  if (cell.isToday) parts.push('今天')
+  if (info && !shown) parts.push(info)
+  if (cell.extraInfo?.isAbnormal === true) parts.push('异常')
+  if (cell.extraInfo?.state) parts.push('有记录')
+  return parts.filter(Boolean).join('，')
 }

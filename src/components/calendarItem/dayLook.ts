@@ -54,9 +54,11 @@ export function dayLook(
   if (mark?.info) {
     sub = mark.info
     subIsInfo = true
-  } else if (!mark && !chosen) {
-    if (day.isDay) sub = todayText
-    else if (lunar && day.lunar) sub = day.lunar.IDayCn === '初一' ? day.lunar.IMonthCn : day.lunar.IDayCn
+  } else if (!mark && day.isDay) {
+    // today starts chosen: hiding the word under a chosen day would never show it at all
+    sub = todayText
+  } else if (!mark && !chosen && lunar && day.lunar) {
+    sub = day.lunar.IDayCn === '初一' ? day.lunar.IMonthCn : day.lunar.IDayCn
   }
   return {
     dot: Boolean(selected) && Boolean(mark?.state),

@@ -101,6 +101,25 @@ export function getImgMode(img: GridImage, device: GridDevice, opts: GridOptions
   return 'aspectFill'
 }
 
+export type GridLayout = 'lone' | 'half' | 'third'
+
+/** A grid cell's box in layout units, as the grid's style draws it across the full width. */
+export const CELL_BOX: Record<Exclude<GridLayout, 'lone'>, { width: number; height: number }> = {
+  third: { width: (750 - 20) / 3, height: 180 },
+  half: { width: (750 - 10) / 2, height: 320 },
+}
+
+/**
+ * The thumbnail a cell asks for: its own box in device pixels, cropped to fill as it is drawn; the
+ * lone picture, which spans the screen, asks by the screen's width.
+ */
+export function cellImageSuffix(img: GridImage, device: GridDevice, layout: GridLayout): string {
+  if (layout === 'lone') return getImageSuffix(img, device)
+  const box = CELL_BOX[layout]
+  const px = (n: number) => Math.ceil((n * device.screenWidth * device.pixelRatio) / 750)
+  return imgSuffix(img.fullUrl, px(box.width), px(box.height))
+}
+
 /** What the grid draws for its pictures. */
 export interface GridCell {
   index: number
@@ -111,12 +130,17 @@ export interface GridCell {
 }
 
 /** The cells of a grid: the first `maxMoreImg` pictures, the last one carrying the number left out. */
-export function gridCells(images: GridImage[], maxMoreImg: number, device: GridDevice): GridCell[] {
+export function gridCells(
+  images: GridImage[],
+  maxMoreImg: number,
+  device: GridDevice,
+  layout: GridLayout,
+): GridCell[] {
   const shown = images.slice(0, Math.max(0, maxMoreImg))
   const left = images.length - shown.length
   return shown.map((img, index) => ({
     index,
-    src: getImageSuffix(img, device),
+    src: cellImageSuffix(img, device, layout),
     badge: imgBadge(img),
     more: left > 0 && index === shown.length - 1 ? left : 0,
   }))

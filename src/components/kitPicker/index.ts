@@ -8,3 +8,4 @@ import 'vant/es/loading/index.css'
 import 'vant/es/picker/index.css'
 
 export { DatePicker as KitDatePicker, Picker as KitPicker } from 'vant'
+export { default as PickerColumns } from './PickerColumns.vue'

@@ -6,10 +6,12 @@ export const SIGNED_BYTES = 1000
  * black on a transparent canvas, so mostly the alpha bytes count, and a single short stroke stays
  * below the threshold. The count stops once the threshold is reached.
  */
-export function isPadEmpty(data: ArrayLike<number>): boolean {
+export function isPadEmpty(data: ArrayLike<number>, pixelRatio = 1): boolean {
+  // a stroke covers pixelRatio² pixels for every pixel it covers at ratio 1
+  const needed = Math.round(SIGNED_BYTES * pixelRatio * pixelRatio)
   let count = 0
   for (let i = 0; i < data.length; i++) {
-    if ((data[i] ?? 0) > 0 && ++count >= SIGNED_BYTES) return false
+    if ((data[i] ?? 0) > 0 && ++count >= needed) return false
   }
   return true
 }

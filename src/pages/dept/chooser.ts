@@ -42,3 +42,14 @@ export function storedLevel(value: unknown): StoredLevel | null {
     ? { name: typeof v.name === 'string' ? v.name : '', children: v.children }
     : null
 }
+
+/**
+ * The department an arrow key moves a radio group of `count` to from `index` (down and right to
+ * the next, up and left to the one before, round at the ends), or undefined for another key.
+ */
+export function radioKeyTarget(key: string, index: number, count: number): number | undefined {
+  if (count <= 0 || index < 0) return undefined
+  if (key === 'ArrowDown' || key === 'ArrowRight') return (index + 1) % count
+  if (key === 'ArrowUp' || key === 'ArrowLeft') return (index - 1 + count) % count
+  return undefined
+}

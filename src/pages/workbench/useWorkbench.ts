@@ -14,6 +14,7 @@ import { appName, changeClockTabItemBarStyle } from '@/mixins'
 import { auth } from '@/plugins/auth'
 import {
   buildUrl,
+  isAppReturn,
   onHide,
   onNavigationBarButtonTap,
   onPageScroll,
@@ -36,6 +37,9 @@ import { onScanQrcode, SCAN_LOGIN_PERMISSION } from './scanLogin'
 import { createTabReTap, SCROLL_MS, showsBackTop, todoRoute } from './workbenchRules'
 
 /** The workbench's state and handlers; the page draws them. */
+/** How long the app may be away and still come back to the feed where the reader was. */
+export const FEED_KEEP_MS = 5 * 60_000
+
 export function useWorkbench() {
   const nav = usePageTab()
   const page = usePage()
@@ -49,6 +53,7 @@ export function useWorkbench() {
   const entry = useEntryPage()
   /** Between onShow and onHide: a hidden page asks nothing, its next show asks again. */
   let shown = false
+  let hiddenAt: number | undefined
 
   const feed = usePagedList<GoodDeedRecord>({ load: listGood, pageSize: 10, pageCount: 'totalPage' })
 
@@ -57,7 +62,11 @@ export function useWorkbench() {
     refresh: () => page.startPullDownRefresh(),
   })
 
-  async function getData(pullDown: boolean): Promise<void> {
+  /**
+   * Whether the shown panel's answer cuts the feed back to page 1. A return to the app within
+   * `FEED_KEEP_MS` (a screen lock, a call) keeps the feed and the reader's place.
+   */
+  async function getData(pullDown: boolean, feedFromStart = true): Promise<void> {
     const gps = getters.gpsInfo
     const query = gps ? { latitude: gps.latitude, longitude: gps.longitude } : undefined
     const r = await panel.run(() => listWorkManage(query))
@@ -70,7 +79,7 @@ export function useWorkbench() {
     workData.value = r.value.data ?? {}
     // page 1 replaces the feed when it arrives; asking the page shown again would show it twice.
     // A page covered meanwhile (an address that opens another page at launch) asks it on its next show.
-    if (shown) void feed.refresh({ keep: true })
+    if (shown && (feedFromStart || feed.list.value.length === 0)) void feed.refresh({ keep: true })
   }
 
   const open = (url: string | undefined) => {
@@ -81,12 +90,14 @@ export function useWorkbench() {
 
   onShow(() => {
     shown = true
+    const keepFeed = isAppReturn() && hiddenAt !== undefined && Date.now() - hiddenAt < FEED_KEEP_MS
     changeClockTabItemBarStyle()
-    if (entry.signedIn && getToken()) void getData(false)
+    if (entry.signedIn && getToken()) void getData(false, !keepFeed)
     if (!auth.hasPermi(SCAN_LOGIN_PERMISSION)) page.setButtonStyle({ index: 0, hidden: true })
   })
   onHide(() => {
     shown = false
+    hiddenAt = Date.now()
     reTap.hide()
   })
   onPullDownRefresh(() => void getData(true))

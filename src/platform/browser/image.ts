@@ -167,9 +167,11 @@ export function createImage(files: LocalFiles): ImageCapability {
 
     createCanvas(width, height, opts): Canvas2D {
       const el = document.createElement('canvas')
-      el.width = width
-      el.height = height
+      const ratio = Math.max(1, opts?.pixelRatio ?? 1)
+      el.width = Math.round(width * ratio)
+      el.height = Math.round(height * ratio)
       const ctx = context2d(el)
+      ctx.scale(el.width / width || 1, el.height / height || 1)
       if (opts?.mountIn) {
         el.style.display = 'block'
         el.style.width = '100%'
@@ -179,6 +181,7 @@ export function createImage(files: LocalFiles): ImageCapability {
       return {
         width,
         height,
+        pixelRatio: ratio,
         ctx,
         async drawImageFile(path, x, y, w, h) {
           try {
@@ -192,8 +195,10 @@ export function createImage(files: LocalFiles): ImageCapability {
           const y = o.y ?? 0
           const w = o.width ?? width - x
           const h = o.height ?? height - y
+          // the export keeps every drawn pixel: a region in units is read at the surface's ratio
+          const [px, py, pw, ph] = [x, y, w, h].map((n) => n * ratio) as [number, number, number, number]
           try {
-            return files.put(await toJpeg(flatten(el, x, y, w, h, w, h), o.quality ?? 0.92))
+            return files.put(await toJpeg(flatten(el, px, py, pw, ph, pw, ph), o.quality ?? 0.92))
           } catch (err) {
             throw fail('canvasToTempFilePath', messageOf(err))
           }

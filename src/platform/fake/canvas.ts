@@ -44,8 +44,9 @@ export class FakeCanvas implements Canvas2D {
     readonly height: number,
     readonly mountedIn: HTMLElement | undefined,
     private readonly onExport: (c: FakeCanvas, w: number, h: number) => string,
+    readonly pixelRatio = 1,
   ) {
-    this.pixels = new Uint8ClampedArray(Math.max(0, width * height * 4))
+    this.pixels = new Uint8ClampedArray(Math.max(0, this.pixelWidth * this.pixelHeight * 4))
     const calls = this.calls
     const state = this.state
     const methods = new Map<string, (...args: unknown[]) => unknown>()
@@ -100,16 +101,24 @@ export class FakeCanvas implements Canvas2D {
     return this.onExport(this, w, h)
   }
 
+  /** The surface's own pixels across and down. */
+  get pixelWidth(): number {
+    return Math.round(this.width * this.pixelRatio)
+  }
+  get pixelHeight(): number {
+    return Math.round(this.height * this.pixelRatio)
+  }
+
   private fontPixels(): number {
     const m = /(\d+(?:\.\d+)?)px/.exec(String(this.state.font))
     return m ? Number(m[1]) : 10
   }
 
   private imageData(args: unknown[]) {
-    const [sx = 0, sy = 0, sw = this.width, sh = this.height] = args as number[]
+    const [sx = 0, sy = 0, sw = this.pixelWidth, sh = this.pixelHeight] = args as number[]
     const data = new Uint8ClampedArray(Math.max(0, sw * sh * 4))
     for (let row = 0; row < sh; row++) {
-      const from = ((sy + row) * this.width + sx) * 4
+      const from = ((sy + row) * this.pixelWidth + sx) * 4
       data.set(this.pixels.subarray(from, from + sw * 4), row * sw * 4)
     }
     return { data, width: sw, height: sh, colorSpace: 'srgb' }

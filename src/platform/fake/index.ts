@@ -427,12 +427,27 @@ export class FakeImage implements ImageCapability {
     return path
   }
 
-  createCanvas(width: number, height: number, opts?: { mountIn?: HTMLElement }): FakeCanvas {
-    const canvas = new FakeCanvas(width, height, opts?.mountIn, (_c, w, h) => {
-      const path = `fake://canvas/${++this.n}.jpg`
-      this.infos.set(path, { width: w, height: h, type: 'image/jpeg' })
-      return path
-    })
+  createCanvas(
+    width: number,
+    height: number,
+    opts?: { mountIn?: HTMLElement; pixelRatio?: number },
+  ): FakeCanvas {
+    const ratio = Math.max(1, opts?.pixelRatio ?? 1)
+    const canvas = new FakeCanvas(
+      width,
+      height,
+      opts?.mountIn,
+      (_c, w, h) => {
+        const path = `fake://canvas/${++this.n}.jpg`
+        this.infos.set(path, {
+          width: Math.round(w * ratio),
+          height: Math.round(h * ratio),
+          type: 'image/jpeg',
+        })
+        return path
+      },
+      ratio,
+    )
     this.canvases.push(canvas)
     return canvas
   }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { errorText } from '../errorCode'
 import { handlingFailureText } from '../request'
-import { imgSuffix } from '../image'
+import { imgSuffix, withImageSuffix } from '../image'
 import { withId } from '@/api/path'
 
 describe('errorText', () => {
@@ -37,6 +37,15 @@ describe('imgSuffix', () => {
     ['', 200, 0, ''],
   ])('%s at %s x %s', (url, w, h, expected) => {
     expect(imgSuffix(url, w, h)).toBe(expected)
+  })
+
+  it.each([
+    ['https://f.example/a.jpg', 'https://f.example/a.jpg?imageView2/1/w/110'],
+    ['https://f.example/file/get?id=3&token=t', 'https://f.example/file/get?id=3&token=t&imageView2/1/w/110'],
+    ['https://f.example/a.jpg#top', 'https://f.example/a.jpg?imageView2/1/w/110#top'],
+    ['', ''],
+  ])('a suffix joins %s with or without a query', (url, expected) => {
+    expect(withImageSuffix(url, 'imageView2/1/w/110')).toBe(expected)
   })
 })
 

@@ -46,7 +46,12 @@ describe('choosing images', () => {
     await expect(chooseImage()).resolves.toEqual(['fake://a.jpg'])
     await chooseImage({ count: 9, sourceType: ['camera'] })
     expect(fake.image.chooseCalls).toEqual([
-      { count: 1, sourceType: ['album', 'camera'], extension: ['.png', '.jpg', '.jpeg'], sizeType: ['compressed'] },
+      {
+        count: 1,
+        sourceType: ['album', 'camera'],
+        extension: ['.png', '.jpg', '.jpeg'],
+        sizeType: ['compressed'],
+      },
       { count: 9, sourceType: ['camera'], extension: ['.png', '.jpg', '.jpeg'], sizeType: ['compressed'] },
     ])
     expect(toast.value).toMatchObject({ title: '最多只能上传1张' })
@@ -145,16 +150,28 @@ describe('uploading one file', () => {
   const text = (body: string, statusCode = 200): HttpResponse => ({ statusCode, body, headers: {} })
   it.each<[string, 1 | 2, () => HttpResponse | Promise<HttpResponse>, string]>([
     ['an HTTP status other than 200', 2, () => text('{"error":"too large"}', 413), '上传失败'],
-    ['a refusal with the server\'s words', 1, () => text('{"code":500,"msg":"文件过大"}', 413), '文件过大'],
+    ["a refusal with the server's words", 1, () => text('{"code":500,"msg":"文件过大"}', 413), '文件过大'],
     ['a body that is not JSON', 1, () => text('<html>bad gateway</html>'), '上传失败'],
-    ['a company answer with code 500', 1, () => jsonResponse({ code: 500, msg: '上传模块不能为空' }), '上传模块不能为空'],
+    [
+      'a company answer with code 500',
+      1,
+      () => jsonResponse({ code: 500, msg: '上传模块不能为空' }),
+      '上传模块不能为空',
+    ],
     ['a company answer without a record', 1, () => jsonResponse({ code: 200, data: null }), '上传失败'],
-    ['a company record without an id', 1, () => jsonResponse({ code: 200, data: { fullUrl: 'x' } }), '上传失败'],
+    [
+      'a company record without an id',
+      1,
+      () => jsonResponse({ code: 200, data: { fullUrl: 'x' } }),
+      '上传失败',
+    ],
     ['an object-store answer without a key', 2, () => jsonResponse({ hash: 'h', fsize: 1 }), '上传失败'],
     ['a transport failure', 2, () => Promise.reject({ errMsg: 'uploadFile:fail timeout' }), '连接异常'],
   ])('rejects %s, to be told as "%s"', async (_, uploadType, answer, told) => {
     fake.upload.handler = answer
-    await expect(action({ ...(uploadType === 1 ? company : store), filePath: 'fake://c.jpg' })).rejects.toMatchObject({
+    await expect(
+      action({ ...(uploadType === 1 ? company : store), filePath: 'fake://c.jpg' }),
+    ).rejects.toMatchObject({
       text: told,
       told: false,
     })
@@ -180,7 +197,12 @@ describe('picking and uploading a batch', () => {
   it('asks the chooser before it awaits anything, as a browser opens its chooser only within the tap', () => {
     const pending = chooseAction(company, { count: 6 })
     expect(fake.image.chooseCalls).toEqual([
-      { count: 6, sourceType: ['album', 'camera'], extension: ['.png', '.jpg', '.jpeg'], sizeType: ['compressed'] },
+      {
+        count: 6,
+        sourceType: ['album', 'camera'],
+        extension: ['.png', '.jpg', '.jpeg'],
+        sizeType: ['compressed'],
+      },
     ])
     return pending.catch(() => undefined)
   })
@@ -230,11 +252,16 @@ describe('picking and uploading a batch', () => {
     expect(loading.value).toBeNull()
     expect(toast.value).toMatchObject({ title: '上传失败' })
     // the uploaded picture and its copy, the failed one, and the one never reached
-    expect(fake.image.released).toEqual(['fake://1.jpg', 'fake://compressed/1.jpg', 'fake://2.jpg', 'fake://3.jpg'])
+    expect(fake.image.released).toEqual([
+      'fake://1.jpg',
+      'fake://compressed/1.jpg',
+      'fake://2.jpg',
+      'fake://3.jpg',
+    ])
   })
 
   it.each([
-    ['the server\'s refusal', () => jsonResponse({ code: 500, msg: '文件类型不支持' }), '文件类型不支持'],
+    ["the server's refusal", () => jsonResponse({ code: 500, msg: '文件类型不支持' }), '文件类型不支持'],
     ['an answer without a record', () => jsonResponse({ code: 200, data: {} }), '上传失败'],
     ['a lost connection', () => Promise.reject({ errMsg: 'uploadFile:fail' }), '连接异常'],
   ])('a lone upload failing with %s closes "上传中", says "%s" and rejects', async (_l, answer, told) => {
@@ -245,7 +272,6 @@ describe('picking and uploading a batch', () => {
   })
 
   it('stamps each compressed photo before it goes to the object store', async () => {
-    vi.useFakeTimers()
     fake.image.pick = ['fake://1.jpg']
     fake.upload.handler = () => storeAnswer('guidance/x.jpg')
     const marks = { text: '2024-03-09 10:00(星期六)', text2: '西溪园区1号门岗' }
@@ -254,23 +280,49 @@ describe('picking and uploading a batch', () => {
       { sourceType: ['camera'] },
       marks,
     )
-    await vi.runAllTimersAsync()
     await expect(batch).resolves.toMatchObject([{ key: 'guidance/x.jpg' }])
     expect(fake.image.canvases[0]!.texts()).toEqual([marks.text, marks.text2])
     expect(fake.upload.requests[0]!.filePath).toMatch(/^fake:\/\/canvas\//)
     // the picked picture, its compressed copy and the stamped one
-    expect(fake.image.released).toEqual(['fake://1.jpg', expect.stringMatching(/^fake:\/\/compressed\//), fake.upload.requests[0]!.filePath])
+    expect(fake.image.released).toEqual([
+      'fake://1.jpg',
+      expect.stringMatching(/^fake:\/\/compressed\//),
+      fake.upload.requests[0]!.filePath,
+    ])
   })
 })
 
 describe('showing a company-server file', () => {
+  const server = 'https://co.example/server'
   it.each([
-    ['https://co.example/file/get?id=3', 'https://co.example/file/get?id=3&token=t%26k'],
-    ['https://co.example/files/3.jpg', 'https://co.example/files/3.jpg?token=t%26k'],
-    ['https://co.example/file/get?id=3&token=old', 'https://co.example/file/get?id=3&token=t%26k'],
-    ['/server/file/get?id=3', '/server/file/get?id=3&token=t%26k'],
-    ['', ''],
-  ])('gives %s as %s', (fullUrl, shown) => {
-    expect(privateImageUrl(fullUrl, 't&k')).toBe(shown)
+    [
+      'own server, with a query',
+      'https://co.example/server/file/get?id=3',
+      'https://co.example/server/file/get?id=3&token=t%26k',
+    ],
+    ['own server, no query', 'https://co.example/files/3.jpg', 'https://co.example/files/3.jpg?token=t%26k'],
+    [
+      'own server, an old token',
+      'https://co.example/file/get?id=3&token=old',
+      'https://co.example/file/get?id=3&token=t%26k',
+    ],
+    ['root-relative', '/server/file/get?id=3', 'https://co.example/server/file/get?id=3&token=t%26k'],
+    ['relative to the server root', 'file/get?id=3', 'https://co.example/server/file/get?id=3&token=t%26k'],
+    ['another host', 'https://evil.example/x.jpg?a=1', 'https://evil.example/x.jpg?a=1'],
+    ['another port of the same host', 'https://co.example:8443/x.jpg', 'https://co.example:8443/x.jpg'],
+    ['protocol-relative to another host', '//evil.example/x.jpg', 'https://evil.example/x.jpg'],
+    ['protocol-relative to its own host', '//co.example/x.jpg', 'https://co.example/x.jpg?token=t%26k'],
+    ['malformed', 'http://[::1', ''],
+    ['not a web address', 'javascript:alert(1)', ''],
+    ['empty', '', ''],
+  ])('%s: %s is shown as %s', (_l, fullUrl, shown) => {
+    expect(privateImageUrl(fullUrl, 't&k', server)).toBe(shown)
+  })
+
+  it("reads a relative server root against the page's own address", () => {
+    expect(privateImageUrl('/server/file/get?id=3', 'tk', '/server')).toBe(
+      `${location.origin}/server/file/get?id=3&token=tk`,
+    )
+    expect(privateImageUrl('https://evil.example/x', 'tk', '/server')).toBe('https://evil.example/x')
   })
 })

@@ -21,7 +21,7 @@ function mountCalendar(props: Record<string, unknown>) {
   })
   const cell = (n: number) =>
     w.findAll('.calendar-item').find((c) => c.find('.calendar-item__num').text() === String(n))!
-  const gridcell = (n: number) => cell(n).element.closest<HTMLElement>('[role="gridcell"]')!
+  const gridcell = (n: number) => cell(n).element.closest<HTMLElement>('.van-calendar__day')!
   return { w, events, cell, gridcell }
 }
 

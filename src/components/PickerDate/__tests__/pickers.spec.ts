@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
+import { columnKeyTarget } from '@/components/kitPicker/columnKeys'
 import { h, nextTick, ref } from 'vue'
 import PickerDate from '../PickerDate.vue'
 import PickerEnum from '@/components/PickerEnum/PickerEnum.vue'
@@ -63,7 +64,7 @@ describe('PickerDate', () => {
   it('shows "请选择时间" in grey for an empty field, and the picked date in #333333 after a pick', async () => {
     const { page, field, inputs, text } = await mountDate('')
     expect(text().textContent).toBe('请选择时间')
-    expect((text() as HTMLElement).style.color).toBe('#999999')
+    expect((text() as HTMLElement).style.color).toBe('#767676')
     await tap(page, '.picker-date')
     kit(page, 'van-date-picker').vm.$emit('confirm', { selectedValues: ['2024', '05', '06'] })
     await page.flush()
@@ -153,7 +154,7 @@ describe('PickerEnum', () => {
   it("raises the picked option's value and shows its label", async () => {
     const { page, inputs, field, text } = await mountEnum('')
     expect(text().textContent).toBe('请选择')
-    expect(text().style.color).toBe('#999999')
+    expect(text().style.color).toBe('#767676')
     await tap(page, '.picker-enum')
     kit(page, 'van-picker').vm.$emit('confirm', { selectedValues: [2] })
     await page.flush()
@@ -189,5 +190,66 @@ describe('PickerEnum', () => {
     await nextTick()
     await page.flush()
     expect(text().textContent).toBe('节假日加班')
+  })
+
+  it('shows the placeholder again once its field is cleared', async () => {
+    const { page, field, text } = await mountEnum('WORKDAY')
+    expect(text().textContent).toBe('工作日加班')
+    field.value = ''
+    await page.flush()
+    expect(text().textContent).toBe('请选择')
+  })
+
+  it('is a named dialog whose column is one keyboard control; focus goes in and back', async () => {
+    const { page, inputs } = await mountEnum('HOLIDAY')
+    const field = page.pageElement().querySelector<HTMLElement>('.picker-enum')!
+    field.focus()
+    field.click()
+    await page.flush()
+    const dialog = document.querySelector<HTMLElement>('[role="dialog"][aria-label="请选择"]')!
+    expect(dialog).not.toBeNull()
+    const column = dialog.querySelector<HTMLElement>('[role="spinbutton"]')!
+    expect(column.getAttribute('aria-label')).toBe('请选择')
+    expect(column.getAttribute('aria-valuetext')).toBe('节假日加班')
+    // one tab stop for the column; the options are out of the tab order
+    expect([...dialog.querySelectorAll('li')].map((li) => li.tabIndex)).toEqual([-1, -1, -1])
+    for (const [key, text] of [
+      ['End', '休息日加班'],
+      ['ArrowDown', '休息日加班'],
+      ['ArrowUp', '工作日加班'],
+      ['Home', '节假日加班'],
+    ]) {
+      column.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true }))
+      await page.flush()
+      expect(column.getAttribute('aria-valuetext')).toBe(text)
+    }
+    column.dispatchEvent(new KeyboardEvent('keydown', { key: 'PageDown', bubbles: true }))
+    await page.flush()
+    ;[...dialog.querySelectorAll<HTMLElement>('button')]
+      .find((b) => b.textContent?.trim() === '确认')!
+      .click()
+    await page.flush()
+    expect(inputs).toEqual(['WEEKEND'])
+    await vi.waitFor(() => expect(document.activeElement).toBe(field))
+  })
+})
+
+describe('a picker column under the keyboard', () => {
+  it.each([
+    // key, from, count, to
+    ['ArrowDown', 0, 3, 1],
+    ['ArrowDown', 2, 3, undefined],
+    ['ArrowUp', 0, 3, undefined],
+    ['ArrowUp', 2, 3, 1],
+    ['PageDown', 1, 40, 6],
+    ['PageDown', 38, 40, 39],
+    ['PageUp', 3, 40, 0],
+    ['Home', 7, 40, 0],
+    ['End', 7, 40, 39],
+    ['End', 39, 40, undefined],
+    ['Enter', 1, 3, undefined],
+    ['ArrowDown', 0, 0, undefined],
+  ] as const)('%s from %i of %i options goes to %s', (key, from, count, to) => {
+    expect(columnKeyTarget(key, from, count)).toBe(to)
   })
 })

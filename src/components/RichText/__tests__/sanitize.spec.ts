@@ -34,6 +34,35 @@ describe('sanitizeHtml', () => {
     expect(box.querySelector('img')!.getAttribute('onerror')).toBeNull()
   })
 
+  it.each([
+    [
+      'an article laying a fake dialog over the app with its classes',
+      '<div class="van-overlay" id="app" style="z-index:9999"><div class="van-dialog">登录已过期，请输入密码</div></div>',
+      'div',
+      { class: null, id: null, style: null },
+    ],
+    [
+      'an autoplaying video',
+      '<video src="v.mp4" autoplay controls></video>',
+      'video',
+      { autoplay: null, controls: '' },
+    ],
+    ['an autoplaying sound', '<audio src="a.mp3" autoplay></audio>', 'audio', { autoplay: null }],
+    [
+      'a picture',
+      '<img src="https://cdn.example/a.png" alt="图">',
+      'img',
+      { loading: 'lazy', referrerpolicy: 'no-referrer', alt: '图', src: 'https://cdn.example/a.png' },
+    ],
+  ])('%s keeps its content with only the attributes it may have', (_l, html, selector, attrs) => {
+    const box = parse(html)
+    for (const el of box.querySelectorAll(selector)) {
+      for (const [name, value] of Object.entries(attrs)) expect(el.getAttribute(name)).toBe(value)
+    }
+    expect(box.querySelector(selector)).not.toBeNull()
+    expect(box.textContent).toBe(parse(html).textContent)
+  })
+
   it('gives a picture without a text an empty one, and keeps a text it has', () => {
     const box = parse('<img src="a.png"><img src="b.png" alt="现场照片">')
     expect([...box.querySelectorAll('img')].map((i) => i.getAttribute('alt'))).toEqual(['', '现场照片'])

@@ -104,8 +104,28 @@ describe('the tooltip', () => {
     expect(tooltipText(s)).toBe(text)
   })
 
-  it('stands on the side of the touch with more room', () => {
-    expect(tooltipAnchor({ x: 20, y: 30 }, 150)).toEqual({ x: 20, y: 30, side: 'right' })
-    expect(tooltipAnchor({ x: 120, y: 30 }, 150)).toEqual({ x: 120, y: 30, side: 'left' })
+  it('stands outside the ring where the touch points, clear of the centre label', () => {
+    // a tooltip of any size, laid from its corner away from the centre, stays out of the ring and its hole
+    for (const deg of [0, 30, 89, 90, 135, 180, 225, 270, 315, 359]) {
+      const touch = polar(48, (deg * Math.PI) / 180)
+      const a = tooltipAnchor(touch, layout)
+      expect(Math.hypot(a.x - layout.cx, a.y - layout.cy)).toBeCloseTo(layout.outer)
+      for (const [w, h] of [
+        [1, 1],
+        [80, 20],
+        [200, 60],
+      ] as const) {
+        const xs = a.side === 'right' ? [a.x, a.x + w] : [a.x - w, a.x]
+        const ys = a.vertical === 'below' ? [a.y, a.y + h] : [a.y - h, a.y]
+        const nearest = {
+          x: Math.min(Math.max(layout.cx, xs[0]!), xs[1]!),
+          y: Math.min(Math.max(layout.cy, ys[0]!), ys[1]!),
+        }
+        expect(Math.hypot(nearest.x - layout.cx, nearest.y - layout.cy)).toBeGreaterThanOrEqual(
+          layout.outer - 1e-9,
+        )
+      }
+    }
+    expect(tooltipAnchor({ x: layout.cx, y: layout.cy }, layout)).toMatchObject({ vertical: 'above' })
   })
 })

@@ -42,7 +42,7 @@ async function mountCalendar(props: Record<string, unknown> = {}, marks?: Ref<Ca
     slide: (i: number) => el().querySelectorAll('.van-swipe-item')[i] as HTMLElement,
     day: (slide: number, fullDate: string) =>
       (el().querySelectorAll('.van-swipe-item')[slide] as HTMLElement).querySelector<HTMLButtonElement>(
-        `[aria-label="${fullDate}"]`,
+        `[aria-label*="，${fullDate}"]`,
       ),
     swipeTo: async (b: number) => {
       swipe().vm.$emit('change', b)
@@ -75,6 +75,15 @@ describe('the swipe calendar', () => {
     await c.swipeTo(2)
     await advance(c.page, 300)
     expect(c.changes).toHaveLength(1)
+  })
+
+  it('keeps the slides not shown out of the tab order and the tree, and names the shown one by its title', async () => {
+    const c = await mountCalendar({ defaultDate: '2024-03-09' })
+    const inert = () => [0, 1, 2].map((i) => c.slide(i).hasAttribute('inert'))
+    expect(inert()).toEqual([true, false, true])
+    expect(c.slide(1).getAttribute('aria-label')).toBe(c.title())
+    await c.swipeTo(2)
+    expect(inert()).toEqual([true, true, false])
   })
 
   it('selects a tapped day, marks it white and reports it as a click', async () => {
@@ -170,8 +179,8 @@ describe('the swipe calendar', () => {
     const c = await mountCalendar()
     await c.toggle()
     // the week of 9 March 2024, Sunday first
-    const strip = [...c.slide(1).querySelectorAll('button.date-box__day')].map((b) =>
-      b.getAttribute('aria-label'),
+    const strip = [...c.slide(1).querySelectorAll('button.date-box__day')].map(
+      (b) => b.getAttribute('aria-label')?.split('，')[1],
     )
     expect(strip).toEqual([
       '2024-03-03',
@@ -204,8 +213,8 @@ describe('the swipe calendar', () => {
     await c.swipeTo(2)
     await advance(c.page, 300)
     expect(c.switches.map((s) => s.fullDate)).toEqual(['2024-02-25'])
-    const shown = [...c.slide(2).querySelectorAll('button.date-box__day')].map((b) =>
-      b.getAttribute('aria-label'),
+    const shown = [...c.slide(2).querySelectorAll('button.date-box__day')].map(
+      (b) => b.getAttribute('aria-label')?.split('，')[1],
     )
     expect(shown).toEqual([
       '2024-02-18',

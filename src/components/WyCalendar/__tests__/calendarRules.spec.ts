@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   BAD_DATE,
+  dayLabel,
   goToTarget,
   markDay,
   monthGrid,
@@ -186,7 +187,39 @@ describe('going to a date', () => {
     expect(goToTarget(date)).toBe(target)
   })
 
-  it.each(['2023', '2023-5-6-7', '', undefined, 20230506])('refuses %j', (date) => {
+  it.each([
+    '2023',
+    '2023-5-6-7',
+    '',
+    undefined,
+    20230506,
+    'abc-de',
+    '2024-13',
+    '2024-0-5',
+    '2023-02-29',
+    '2024-5-x',
+    '2024--5',
+  ])('refuses %j', (date) => {
     expect(() => goToTarget(date)).toThrow(BAD_DATE)
+  })
+})
+
+describe('a day read aloud', () => {
+  const mark = { date: '2024-03-05', info: '休', state: 1, isAbnormal: true }
+  it.each([
+    [{ date: 1, fullDate: '2024-03-01', isToday: false, isSelected: false }, '1，2024-03-01'],
+    [{ date: 9, fullDate: '2024-03-09', isToday: true, isSelected: false }, '9，2024-03-09，今天'],
+    // the visible text first, whole: the day with the info under it
+    [
+      { date: 5, fullDate: '2024-03-05', isToday: false, isSelected: false, extraInfo: mark },
+      '5休，2024-03-05，异常，有记录',
+    ],
+    // a selected day hides its info; the name still says it
+    [
+      { date: 5, fullDate: '2024-03-05', isToday: false, isSelected: true, extraInfo: mark },
+      '5，2024-03-05，休，异常，有记录',
+    ],
+  ])('%o is named "%s"', (cell, name) => {
+    expect(dayLabel(cell)).toBe(name)
   })
 })

@@ -35,8 +35,8 @@ const rejected: ApprovalFlowNode = {
   finishTime: '2024-03-21 10:30:00',
   reason: '人手不足',
   files: [
-    { id: 1, fullUrl: 'https://co.test/server/file/get?id=1' },
-    { id: 2, fullUrl: 'https://co.test/server/file/get?id=2' },
+    { id: 1, fullUrl: `${location.origin}/server/file/get?id=1` },
+    { id: 2, fullUrl: `${location.origin}/server/file/get?id=2` },
   ],
 }
 
@@ -55,15 +55,15 @@ describe('the approval flow timeline', () => {
     expect(w.findAll('.flow__mark')).toHaveLength(1)
     const imgs = w.findAll('.flow__rejection img')
     expect(imgs.map((i) => i.attributes('src'))).toEqual([
-      'https://co.test/server/file/get?id=1&token=tok',
-      'https://co.test/server/file/get?id=2&token=tok',
+      `${location.origin}/server/file/get?id=1&token=tok`,
+      `${location.origin}/server/file/get?id=2&token=tok`,
     ])
     expect(imgs[0]?.attributes('referrerpolicy')).toBe('no-referrer')
     await w.findAll('.thumbs__image')[1]?.trigger('click')
     expect(fake.image.previews.at(-1)).toEqual({
       urls: [
-        'https://co.test/server/file/get?id=1&token=tok',
-        'https://co.test/server/file/get?id=2&token=tok',
+        `${location.origin}/server/file/get?id=1&token=tok`,
+        `${location.origin}/server/file/get?id=2&token=tok`,
       ],
       current: 1,
     })

@@ -71,9 +71,10 @@ describe('object-store thumbnails', () => {
 
 describe('company-server thumbnails', () => {
   it('keep the session token on the thumbnail and the preview', async () => {
-    const t = await mountThumbs({ files: [{ fullUrl: 'https://api.test/f/1.png?x=1', id: 1 }], token: 'tk' })
-    expect(t.imgs()).toEqual(['https://api.test/f/1.png?x=1&token=tk'])
+    const own = `${location.origin}/server/file/get?id=1`
+    const t = await mountThumbs({ files: [{ fullUrl: own, id: 1 }], token: 'tk' })
+    expect(t.imgs()).toEqual([`${own}&token=tk`])
     t.button('查看图片')[0]!.click()
-    expect(t.page.platform.image.previews[0]!.urls).toEqual(['https://api.test/f/1.png?x=1&token=tk'])
+    expect(t.page.platform.image.previews[0]!.urls).toEqual([`${own}&token=tk`])
   })
 })

@@ -49,7 +49,13 @@ describe('how the day cell draws a day', () => {
       false,
       { sub: '正常', subIsInfo: true },
     ],
-    ['today when chosen', day({ isDay: true }), '2024-03-06', false, { sub: '', disc: 'chosen' }],
+    [
+      'today when chosen still says "今天"',
+      day({ isDay: true }),
+      '2024-03-06',
+      false,
+      { sub: '今天', disc: 'chosen' },
+    ],
     ['a plain day, lunar off', day(), undefined, false, { sub: '', disc: null, dot: false, abnormal: false }],
     ['a lunar day', day({ lunar: { IDayCn: '廿六', IMonthCn: '正月' } }), undefined, true, { sub: '廿六' }],
     [
@@ -121,7 +127,7 @@ describe('the kit calendar with the day cell', () => {
 
   it('reports a tapped day as "change" and chooses it', async () => {
     const c = mountCalendar()
-    await c.cell(4).element.closest<HTMLElement>('[role="gridcell"]')!.click()
+    await c.cell(4).element.closest<HTMLElement>('.van-calendar__day')!.click()
     await c.w.vm.$nextTick()
     expect(c.changes).toEqual([{ year: 2024, month: 3, date: 4, fulldate: '2024-03-04' }])
     expect(c.cell(4).classes()).toContain('calendar-item--chosen')
@@ -131,7 +137,7 @@ describe('the kit calendar with the day cell', () => {
   it('cannot choose a day after `endDate`', async () => {
     const c = mountCalendar({ endDate: '2024-03-09' })
     expect(c.cell(10).classes()).toContain('calendar-item--disabled')
-    await c.cell(10).element.closest<HTMLElement>('[role="gridcell"]')!.click()
+    await c.cell(10).element.closest<HTMLElement>('.van-calendar__day')!.click()
     expect(c.changes).toEqual([])
   })
 

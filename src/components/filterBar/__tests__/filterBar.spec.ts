@@ -106,6 +106,26 @@ describe('the filter bar and its popup', () => {
     expect(locked(page)).toBe(false)
   })
 
+  it('is a dialog named by its bar item that takes focus to the chosen option and gives it back; Escape closes it', async () => {
+    const page = await mountPage('/pages/filters')
+    const kind = item(page, 'kind')
+    kind.focus()
+    await tap(page, kind)
+    const dialog = el(page).querySelector<HTMLElement>('[role="dialog"]')!
+    expect(dialog.getAttribute('aria-label')).toBe('审批类型')
+    expect(dialog.querySelectorAll('[role="option"], [role="listbox"]')).toHaveLength(0)
+    expect(document.activeElement?.textContent?.trim()).toBe('全部')
+    expect(document.activeElement?.getAttribute('aria-pressed')).toBe('true')
+    const status = item(page, 'status')
+    status.focus()
+    await tap(page, status)
+    expect(el(page).querySelector('[role="dialog"]')!.getAttribute('aria-label')).toBe('审批状态')
+    document.activeElement!.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+    await page.flush()
+    expect(options(page)).toEqual([])
+    expect(document.activeElement).toBe(status)
+  })
+
   it('closes on a tap outside the list and chooses nothing', async () => {
     const page = await mountPage('/pages/filters')
     await tap(page, item(page, 'kind'))

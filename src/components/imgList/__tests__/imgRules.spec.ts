@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import {
+  cellImageSuffix,
   getImageSuffix,
   getImgMode,
   getImgStyle,
@@ -99,9 +100,18 @@ describe('the image grid rules', () => {
     [0, 3, 0, 0],
   ])('%i pictures with at most %i cells: %i cells, the last with +%i', (count, max, cells, more) => {
     const images = Array.from({ length: count }, (_, i) => ({ fullUrl: `u${i}` }))
-    const out = gridCells(images, max, device)
+    const out = gridCells(images, max, device, 'third')
     expect(out).toHaveLength(cells)
     expect(out.map((c) => c.more).filter(Boolean)).toEqual(more ? [more] : [])
     if (more) expect(out.at(-1)?.more).toBe(more)
+  })
+
+  it.each([
+    // 375 at ratio 2: a third cell is 243.3 x 180 layout units, 244 x 180 device pixels
+    ['third', 'https://obj.example/p.jpg?imageView2/1/w/244/h/180'],
+    ['half', 'https://obj.example/p.jpg?imageView2/1/w/370/h/320'],
+    ['lone', 'https://obj.example/p.jpg?imageView2/2/w/750'],
+  ] as const)('a %s cell asks for its own box in device pixels', (layout, url) => {
+    expect(cellImageSuffix(img(600, 400), device, layout)).toBe(url)
   })
 })

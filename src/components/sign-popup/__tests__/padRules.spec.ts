@@ -35,6 +35,19 @@ describe('the emptiness test', () => {
     expect(isPadEmpty(data)).toBe(empty)
   })
 
+  it.each([
+    [1, 999, true],
+    [1, 1000, false],
+    [2, 3999, true],
+    [2, 4000, false],
+    [3, 8999, true],
+    [3, 9000, false],
+  ])('at pixel ratio %i, %i signed bytes count as empty: %s', (ratio, bytes, empty) => {
+    const data = new Uint8ClampedArray(20_000)
+    data.fill(255, 0, bytes)
+    expect(isPadEmpty(data, ratio)).toBe(empty)
+  })
+
   it('counts every byte, colour ones too (a white stroke is still a stroke)', () => {
     const data = new Uint8ClampedArray(W * H * 4)
     for (let p = 0; p < 250; p++) data.set([255, 255, 255, 255], p * 4)

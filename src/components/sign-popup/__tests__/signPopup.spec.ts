@@ -104,16 +104,32 @@ const uploads = () => fake.upload.requests
 const tokens = () => fake.http.requestsTo('/common/uploadToken')
 
 describe('the signature pad', () => {
-  it('draws strokes of width 3 on a canvas of 710 by 450 units in pixels, mounted in the pad', async () => {
+  it('draws strokes of width 3 on a pad of 710 by 450 units, its surface at the device pixel ratio', async () => {
     const pad = await mountPad()
     await pad.open()
     await pad.draw()
-    expect([pad.canvas.width, pad.canvas.height]).toEqual([355, 225])
+    expect([pad.canvas.width, pad.canvas.height, pad.canvas.pixelRatio]).toEqual([355, 225, 2])
     expect(pad.canvas.mountedIn?.classList.contains('sign-popup__board')).toBe(true)
     expect(pad.canvas.state.lineWidth).toBe(3)
     expect(pad.canvas.callsOf('lineTo')).toHaveLength(1)
     expect(pad.canvas.callsOf('stroke')).toHaveLength(1)
-    expect(pad.canvas.callsOf('getImageData').at(-1)).toEqual([0, 0, 355, 225])
+    // the emptiness test reads every pixel of the surface
+    expect(pad.canvas.callsOf('getImageData').at(-1)).toEqual([0, 0, 710, 450])
+  })
+
+  it('strokes only the new segment at each move, however long the stroke', async () => {
+    const pad = await mountPad()
+    await pad.open()
+    const board = document.querySelector<HTMLElement>('.sign-popup__board')!
+    const at = (type: string, x: number) =>
+      board.dispatchEvent(new PointerEvent(type, { pointerId: 1, clientX: x, clientY: 40, bubbles: true }))
+    at('pointerdown', 10)
+    for (let x = 11; x <= 60; x++) at('pointermove', x)
+    at('pointerup', 60)
+    const ops = pad.canvas.calls
+      .map((c) => c.op)
+      .filter((op) => ['beginPath', 'moveTo', 'lineTo', 'stroke'].includes(op))
+    expect(ops).toEqual(Array.from({ length: 50 }, () => ['beginPath', 'moveTo', 'lineTo', 'stroke']).flat())
   })
 
   it('toasts "请签名后操作" for "完成" after open() and after "清除", even after an earlier upload', async () => {
@@ -182,8 +198,16 @@ describe('the signature pad', () => {
 
   it.each([
     ['the export fails', () => (exportFails = true), '上传失败'],
-    ['the upload token is refused', () => (tokenAnswer = () => jsonResponse({ code: 500, msg: '无权上传' })), '无权上传'],
-    ['the store answers an error', () => (storeAnswer = () => jsonResponse({ error: 'bad token' }, 401)), '上传失败'],
+    [
+      'the upload token is refused',
+      () => (tokenAnswer = () => jsonResponse({ code: 500, msg: '无权上传' })),
+      '无权上传',
+    ],
+    [
+      'the store answers an error',
+      () => (storeAnswer = () => jsonResponse({ error: 'bad token' }, 401)),
+      '上传失败',
+    ],
     ['the store answers no key', () => (storeAnswer = () => jsonResponse({ hash: 'h' })), '上传失败'],
   ])(
     'stays open with its drawing, closes the indicator, says why and hands on nothing when %s',

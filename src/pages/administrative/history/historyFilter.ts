@@ -1,4 +1,5 @@
 import type { ListFilter } from '@/api/types'
+import { imgSuffix } from '@/utils/image'
 
 /** A filter value as the page holds it: an empty text when the filter is not applied. */
 export type FilterValue = string
@@ -110,4 +111,4 @@ export function barTexts(applied: HistoryFilters['applied'], filter: ListFilter[
 }
 
 /** The thumbnail the timeline asks for; the preview shows the picture itself. */
-export const historyThumb = (fullUrl: string) => `${fullUrl}?imageView2/1/w/260/h/180`
+export const historyThumb = (fullUrl: string) => imgSuffix(fullUrl, 260, 180)

@@ -3,7 +3,7 @@ import { jsonResponse } from '@/platform/fake'
 import type { HttpRequest } from '@/platform'
 import { toast } from '@/shell/dialogs'
 import { mountPage, type MountedPage } from '@/test/harness'
-import { backDelta, pickedOf } from '../chooser'
+import { backDelta, pickedOf, radioKeyTarget } from '../chooser'
 
 const TREE = {
   id: 1,
@@ -102,7 +102,7 @@ describe('the department chooser', () => {
       (r) => r.querySelector('.dept-chooser__name')!.textContent === name,
     )!
   const choose = async (page: MountedPage, name: string) => {
-    row(page, name).querySelector<HTMLElement>('.van-radio')!.click()
+    row(page, name).querySelector<HTMLElement>('[role="radio"]')!.click()
     await page.flush()
   }
   const drill = async (page: MountedPage, name: string) => {
@@ -134,6 +134,38 @@ describe('the department chooser', () => {
     expect(toast.value).toMatchObject({ title: '请选择部门', icon: 'none' })
     expect(page.pages().map((p) => p.route)).toEqual(['pages/agreement', 'pages/dept/deptTree'])
     expect(page.platform.storage.get('tempPickerDept')).toBeUndefined()
+  })
+
+  it('is a radio group for the keyboard: one tab stop, arrows move and choose, Space chooses', async () => {
+    const page = await open()
+    const radios = () => [...top(page).querySelectorAll<HTMLElement>('[role="radiogroup"] [role="radio"]')]
+    expect(radios().map((r) => r.tabIndex)).toEqual([0, -1, -1])
+    const key = async (el: HTMLElement, k: string) => {
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }))
+      await page.flush()
+    }
+    await key(radios()[0]!, 'ArrowDown')
+    expect(radios().map((r) => r.getAttribute('aria-checked'))).toEqual(['false', 'true', 'false'])
+    expect(document.activeElement).toBe(radios()[1])
+    expect(radios().map((r) => r.tabIndex)).toEqual([-1, 0, -1])
+    await key(radios()[1]!, 'ArrowUp')
+    await key(radios()[0]!, 'ArrowUp')
+    expect(document.activeElement?.getAttribute('aria-label')).toBe('综合管理部')
+    radios()[1]!.focus()
+    await key(radios()[1]!, ' ')
+    await confirm(page)
+    expect(page.platform.storage.get('tempPickerDept')).toMatchObject({ deptName: '运营中心' })
+  })
+
+  it.each([
+    ['ArrowDown', 0, 3, 1],
+    ['ArrowRight', 2, 3, 0],
+    ['ArrowUp', 0, 3, 2],
+    ['ArrowLeft', 1, 3, 0],
+    ['Tab', 1, 3, undefined],
+    ['ArrowDown', 0, 0, undefined],
+  ])('%s from %i of %i departments goes to %s', (key, from, count, to) => {
+    expect(radioKeyTarget(key, from, count)).toBe(to)
   })
 
   it('hands back "全部人员" as "0"', async () => {

@@ -67,7 +67,7 @@ const tapBar = async (page: MountedPage, i: number) => {
   await page.flush()
 }
 const tapOption = async (page: MountedPage, text: string) => {
-  ;[...document.querySelectorAll<HTMLElement>('[role="option"] button')]
+  ;[...document.querySelectorAll<HTMLElement>('[role="dialog"] button')]
     .find((b) => b.textContent?.trim() === text)!
     .click()
   await page.flush()
@@ -117,7 +117,7 @@ describe('the team report people list', () => {
     expect(asked(page)).toEqual(['111//1', '111//2', '111//3', '111/false/1', '112/false/1'])
     expect(page.pageElement().querySelectorAll('.report-detail__row')).toHaveLength(20)
     await tapBar(page, 1)
-    expect(document.querySelector('[role="option"][aria-selected="true"]')?.textContent?.trim()).toBe(
+    expect(document.querySelector('[role="dialog"] [aria-pressed="true"]')?.textContent?.trim()).toBe(
       '未上报',
     )
     await tapOption(page, '全部')

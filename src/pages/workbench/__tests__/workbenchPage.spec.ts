@@ -4,9 +4,11 @@ import type { WorkbenchData } from '@/api/workbench'
 import { jsonResponse } from '@/platform/fake'
 import { fail } from '@/platform/browser/errors'
 import type { HttpRequest, HttpResponse } from '@/platform'
-import { mountPage, type MountedPage } from '@/test/harness'
+import { mountPage, spyNavigation, type MountedPage } from '@/test/harness'
 import { resetRequestState } from '@/utils/request'
 import { scanLoginKey } from '../scanLogin'
+import { FEED_KEEP_MS } from '../useWorkbench'
+import { navigateBack, navigateTo } from '@/shell'
 
 const MANAGER = ['app:work:scanLoginAdmin', 'app:work:patrolPoint:edit', 'app:contact:userDetail']
 
@@ -49,6 +51,7 @@ interface Stand {
   gate?: Promise<void>
   panelCode: number
   scanCode: number
+  feedPages: number
 }
 let stand: Stand
 
@@ -60,8 +63,11 @@ function server() {
       if (stand.panelCode !== 200) return jsonResponse({ code: stand.panelCode, msg: '服务繁忙' })
       return jsonResponse({ code: 200, data: stand.data })
     }
-    if (path.endsWith('/api/dynamic/list'))
-      return jsonResponse({ code: 200, data: { pageNum: 1, totalPage: 0, list: [] } })
+    if (path.endsWith('/api/dynamic/list')) {
+      const pageNum = Number(/pageNum=(\d+)/.exec(req.url)?.[1] ?? 1)
+      const list = stand.feedPages ? [{ id: pageNum, nickName: '李四', content: `好人好事${pageNum}` }] : []
+      return jsonResponse({ code: 200, data: { pageNum, totalPage: stand.feedPages, list } })
+    }
     if (path.endsWith('/api/login/appLoginAdmin'))
       return jsonResponse({ code: stand.scanCode, msg: '二维码已失效' })
     return jsonResponse({ code: 200 })
@@ -103,7 +109,7 @@ beforeAll(async () => {
 
 beforeEach(() => {
   resetRequestState()
-  stand = { data: fullData(), panelCode: 200, scanCode: 200 }
+  stand = { data: fullData(), panelCode: 200, scanCode: 200, feedPages: 0 }
 })
 
 describe('the workbench page', () => {
@@ -187,6 +193,65 @@ describe('the workbench page', () => {
     expect(page.pageElement().querySelectorAll('.wb-staff')).toHaveLength(1)
     expect(page.text()).toContain('陈磊')
     expect(page.text()).toContain('目前团队有8人')
+  })
+
+  it('a return to the app within minutes keeps the good-deeds feed where it was; a later one or a return from a page starts it again', async () => {
+    stand.feedPages = 5
+    const page = await openWorkbench()
+    const feedPages = () =>
+      page.platform.http.requestsTo('/api/dynamic/list').map((r) => Number(/pageNum=(\d+)/.exec(r.url)?.[1]))
+    await page.reachBottom()
+    await page.reachBottom()
+    expect(feedPages()).toEqual([1, 2, 3])
+    const now = vi.spyOn(Date, 'now')
+    now.mockReturnValue(1_000_000)
+    await page.hide()
+    now.mockReturnValue(1_000_000 + FEED_KEEP_MS - 1)
+    await page.show()
+    expect(feedPages()).toEqual([1, 2, 3])
+    expect(page.platform.http.requestsTo('/api/controlPanel/manage')).toHaveLength(2)
+    await page.hide()
+    now.mockReturnValue(1_000_000 + 3 * FEED_KEEP_MS)
+    await page.show()
+    expect(feedPages()).toEqual([1, 2, 3, 1])
+    await navigateTo({ url: '/pages/mine/help/index' })
+    await page.flush()
+    await navigateBack()
+    await page.flush()
+    expect(feedPages()).toEqual([1, 2, 3, 1, 1])
+    now.mockRestore()
+  })
+
+  it('a patrol row is one control and its photos are others: a photo previews without opening the report', async () => {
+    stand.data.guidance = {
+      people: 1,
+      total: 1,
+      list: [
+        {
+          id: 3,
+          createTime: '2026-12-28 09:00:00',
+          createTimeFormat: '09:00',
+          stationPoint: { title: '东门岗' },
+          userVo: { userId: 8, nickName: '李四' },
+          file: [{ id: 1, fullUrl: 'https://obj.example/p.jpg' }],
+        },
+      ],
+    } as never
+    const page = await openWorkbench()
+    const going = spyNavigation('navigateTo')
+    const row = root(page).querySelector<HTMLElement>('[aria-label="李四的巡点报告 东门岗"]')!
+    expect(row.tagName).toBe('BUTTON')
+    expect(row.querySelector('button')).toBeNull()
+    root(page).querySelector<HTMLElement>('[aria-label="查看图片1"]')!.click()
+    await page.flush()
+    expect(page.platform.image.previews).toHaveLength(1)
+    expect(going).not.toHaveBeenCalled()
+    row.click()
+    await page.flush()
+    expect(going.mock.calls.map(([url]) => String(url).split('?')[0])).toEqual([
+      '/pages/patrolpoint/reportDetail',
+    ])
+    going.mockRestore()
   })
 
   it('hides the scan button without the permission, and shows it with it', async () => {

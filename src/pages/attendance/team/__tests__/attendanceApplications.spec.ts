@@ -196,14 +196,14 @@ describe('an attendance application read as an attendance matter', () => {
         i.getAttribute('src')?.includes('/api/file/'),
       )
       expect(imgs.map((i) => i.getAttribute('src'))).toEqual([
-        '/api/file/1?x=1&token=tok',
-        '/api/file/2?token=tok',
-        '/api/file/3?token=tok',
+        `${location.origin}/api/file/1?x=1&token=tok`,
+        `${location.origin}/api/file/2?token=tok`,
+        `${location.origin}/api/file/3?token=tok`,
       ])
       expect(imgs.every((i) => i.getAttribute('referrerpolicy') === 'no-referrer')).toBe(true)
       ;(imgs[1]!.closest('button') as HTMLElement).click()
       expect(page.platform.image.previews.at(-1)).toEqual({
-        urls: ['/api/file/1?x=1&token=tok', '/api/file/2?token=tok'],
+        urls: [`${location.origin}/api/file/1?x=1&token=tok`, `${location.origin}/api/file/2?token=tok`],
         current: 1,
       })
       const icons = [...el.querySelectorAll<SVGElement>('[data-node="APPROVER"] .att-apply__step svg')].map(

@@ -59,7 +59,7 @@ const button = (p: MountedPage, text: string) =>
   all(p, 'button').find((b) => b.textContent?.replace(/\s+/g, '') === text)
 async function tapDay(p: MountedPage, fullDate: string) {
   // the month on show is the middle one of the calendar's three slides
-  await tap(p, all(p, '.van-swipe-item')[1]?.querySelector<HTMLElement>(`[aria-label="${fullDate}"]`))
+  await tap(p, all(p, '.van-swipe-item')[1]?.querySelector<HTMLElement>(`[aria-label*="，${fullDate}"]`))
 }
 
 describe('the team day report', () => {

@@ -323,22 +323,22 @@ describe('the application form', () => {
     const page = await open({ type: 'DEPART' })
     let n = 0
     page.platform.upload.handler = () =>
-      jsonResponse({ code: 200, data: { id: ++n, fullUrl: `https://co.test/f?id=${n}` } })
+      jsonResponse({ code: 200, data: { id: ++n, fullUrl: `${location.origin}/f?id=${n}` } })
     page.platform.image.pick = ['fake://a.jpg', 'fake://b.jpg']
     page.pageElement().querySelector<HTMLElement>('[aria-label="添加附件"]')?.click()
     await page.flush()
     expect(page.platform.image.chooseCalls[0]?.count).toBe(6)
     const imgs = () =>
       [...page.pageElement().querySelectorAll('.thumbs img')].map((i) => i.getAttribute('src'))
-    expect(imgs()).toEqual(['https://co.test/f?id=1&token=tok', 'https://co.test/f?id=2&token=tok'])
+    expect(imgs()).toEqual([`${location.origin}/f?id=1&token=tok`, `${location.origin}/f?id=2&token=tok`])
     page.platform.upload.handler = () =>
-      jsonResponse({ code: 200, data: { fullUrl: 'https://co.test/f?id=x' } })
+      jsonResponse({ code: 200, data: { fullUrl: `${location.origin}/f?id=x` } })
     page.pageElement().querySelector<HTMLElement>('[aria-label="添加附件"]')?.click()
     await page.flush()
     expect(imgs()).toHaveLength(2)
     page.pageElement().querySelector<HTMLElement>('.thumbs__word')?.click()
     await page.flush()
-    expect(imgs()).toEqual(['https://co.test/f?id=2&token=tok'])
+    expect(imgs()).toEqual([`${location.origin}/f?id=2&token=tok`])
     expect(rows(page).slice(0, 4)).toEqual([
       '离职申请人*张伟',
       '所属部门*K/西溪项目部',
@@ -373,7 +373,7 @@ describe('the application form', () => {
 
 describe('resubmitting an earlier application', () => {
   const earlier = (a: ApprovalApply): Answer =>
-    ok({ reason: '旧原因', files: [{ id: 5, fullUrl: 'https://co.test/f?id=5' }], ...a })
+    ok({ reason: '旧原因', files: [{ id: 5, fullUrl: `${location.origin}/f?id=5` }], ...a })
 
   it.each<[string, ApprovalApply, string[], unknown]>([
     [

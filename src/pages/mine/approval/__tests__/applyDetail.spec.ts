@@ -24,7 +24,7 @@ const LEAVE: ApprovalApply = {
   statusText: '审批中',
   createTime: '2024-03-21 10:05:00',
   reason: '家中有事',
-  files: [{ id: 7, fullUrl: 'https://co.test/server/file/get?id=7' }],
+  files: [{ id: 7, fullUrl: `${location.origin}/server/file/get?id=7` }],
   user: { userId: 1, nickName: '张伟' },
   dept: { deptName: '西溪项目部' },
   post: { postName: '保安员' },
@@ -157,7 +157,7 @@ describe('the application detail', () => {
       '说明附件',
     ])
     expect(page.pageElement().querySelector('.apply-detail__rows img')?.getAttribute('src')).toBe(
-      'https://co.test/server/file/get?id=7&token=tok',
+      `${location.origin}/server/file/get?id=7&token=tok`,
     )
     page.pageElement().querySelector<HTMLElement>('.apply-detail__link')?.click()
     await flushPromises()
@@ -244,7 +244,7 @@ describe('the application detail', () => {
     fake.upload.handler = () =>
       jsonResponse({
         code: 200,
-        data: { id: 90 + ++n, fullUrl: `https://co.test/server/file/get?id=${90 + n}` },
+        data: { id: 90 + ++n, fullUrl: `${location.origin}/server/file/get?id=${90 + n}` },
       })
     fake.image.pick = ['fake://a.jpg', 'fake://b.jpg', 'fake://c.jpg', 'fake://d.jpg']
     await tap(page, '驳回')

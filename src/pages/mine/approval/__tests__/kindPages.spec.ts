@@ -71,7 +71,7 @@ describe('the single-kind application pages', () => {
     const { page } = await open('quitApply')
     await fill(page)
     expect(submitButton(page).disabled).toBe(false)
-    const clear = page.pageElement().querySelectorAll<HTMLElement>('[aria-label="清除日期"]')
+    const clear = page.pageElement().querySelectorAll<HTMLElement>('[aria-label="清除预计离职日期"]')
     expect(clear).toHaveLength(1)
     clear[0]!.click()
     await page.flush()

@@ -149,7 +149,7 @@ describe('the personnel file page', () => {
   it('shows each picture list’s first picture with the token, whether or not its address has a query, and previews the list', async () => {
     const file = profile({
       illFiles: [
-        certificate(7, 'https://files.test/server/file/get?id=7'),
+        certificate(7, `${location.origin}/server/file/get?id=7`),
         certificate(8, '/server/file/get/8'),
       ],
     } as UserProfile)
@@ -161,13 +161,16 @@ describe('the personnel file page', () => {
       },
     })
     expect(thumbs(page).map((i) => i.getAttribute('src'))).toEqual([
-      '/server/file/get/3?token=tok',
-      'https://files.test/server/file/get?id=7&token=tok',
+      `${location.origin}/server/file/get/3?token=tok`,
+      `${location.origin}/server/file/get?id=7&token=tok`,
     ])
     expect(thumbs(page).every((i) => i.getAttribute('referrerpolicy') === 'no-referrer')).toBe(true)
     thumbs(page)[1]!.closest('button')!.click()
     expect(page.platform.image.previews.at(-1)).toEqual({
-      urls: ['https://files.test/server/file/get?id=7&token=tok', '/server/file/get/8?token=tok'],
+      urls: [
+        `${location.origin}/server/file/get?id=7&token=tok`,
+        `${location.origin}/server/file/get/8?token=tok`,
+      ],
       current: 0,
     })
   })
