@@ -79,6 +79,35 @@ test.describe('the mine tab', () => {
     await expect(topPage(page, MINE).locator('.mine__header')).toContainText('张伟')
   })
 
+  test('1c. the duty stations, the study, the personnel file and the avatar open from the tab', async ({
+    page,
+    request,
+  }) => {
+    await openAs(page, request, SAMPLE_USERS.guard, `/${MINE}`)
+    await expect(title(page, MINE)).toHaveText('张伟')
+    for (const [row, route] of [
+      ['我的驻勤点', 'pages/mine/residentunit/index'],
+      ['学习Kestrova安保集团', 'pages/mine/study/index'],
+      ['个人资料', 'pages/mine/info/index'],
+    ] as const) {
+      await menuRow(page, row).click()
+      await expectRoute(page, route)
+      await page.goBack()
+      await expectRoute(page, MINE)
+    }
+    await topPage(page, MINE).getByRole('button', { name: '修改头像' }).click()
+    await expectRoute(page, 'pages/mine/avatar/index')
+    await page.goBack()
+    await expectRoute(page, MINE)
+  })
+
+  test("1d. the team leader's one duty station opens its details", async ({ page, request }) => {
+    await openAs(page, request, SAMPLE_USERS.leader, `/${MINE}`)
+    await menuRow(page, '我的驻勤点').click()
+    await expectRoute(page, 'pages/mine/residentunit/details')
+    await expect(title(page, 'pages/mine/residentunit/details')).toHaveText('西溪园区东门岗亭')
+  })
+
   test("1b. the clerk's menu starts with 审批", async ({ page, request }) => {
     await openAs(page, request, SAMPLE_USERS.clerk, `/${MINE}`)
     await expect(topPage(page, MINE).locator('.menu-row').first()).toHaveText('审批')
