@@ -6,6 +6,7 @@ import { VantResolver } from '@vant/auto-import-resolver'
 import { standInPlugin } from './server/vitePlugin.ts'
 import { vantIconFont } from './scripts/vantIconFont.ts'
 import { vantCalendarMonthEnd } from './scripts/vantCalendarMonthEnd.ts'
+import { cssOnly, pageChunkImports } from './scripts/pageChunkImports.ts'
 import manifest from './manifest.json' with { type: 'json' }
 
 export default defineConfig({
@@ -16,6 +17,7 @@ export default defineConfig({
     vantIconFont(),
     vantCalendarMonthEnd(),
     standInPlugin(),
+    pageChunkImports(),
   ],
   resolve: {
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
@@ -32,6 +34,8 @@ export default defineConfig({
     cssCodeSplit: true,
     // scripts/size.mjs reads it to tell the entry from the page chunks
     manifest: true,
+    // a page chunk names the JS it needs (scripts/pageChunkImports.ts); the entry lists only its CSS
+    modulePreload: { resolveDependencies: cssOnly },
     rolldownOptions: {
       treeshake: { manualPureFunctions: ['defineComponent'] },
     },

@@ -18,7 +18,6 @@ describe('the entry page', () => {
 
   it('with a token stays, showing "正在加载" until the first control-panel call ends', async () => {
     const loading = vi.spyOn(modal, 'loading')
-    const close = vi.spyOn(modal, 'closeLoading')
     let answer!: () => void
     const gate = new Promise<void>((r) => (answer = r))
     const page = await mountPage(
@@ -35,11 +34,11 @@ describe('the entry page', () => {
       },
     )
     expect(loading).toHaveBeenCalledWith('正在加载')
-    expect(close).not.toHaveBeenCalled()
+    await page.flush()
+    expect(page.wrapper.find('.shell-toast--loading').text()).toBe('正在加载')
     expect(getCurrentPages().map((p) => p.route)).toEqual(['pages/index'])
     answer()
     await page.flush()
-    expect(close).toHaveBeenCalledOnce()
     expect(page.wrapper.find('.shell-toast--loading').exists()).toBe(false)
   })
 

@@ -10,7 +10,8 @@ import { getToken } from '@/utils/auth'
  */
 export function useEntryPage() {
   const signedIn = !!getToken()
-  let loadingShown = false
+  // the workbench's own indicator: a page opened above it by its address may show its own meanwhile
+  let closeLoading: (() => void) | undefined
 
   onLoad(() => {
     if (!signedIn) {
@@ -18,17 +19,15 @@ export function useEntryPage() {
       void reLaunch({ url: '/pages/login' })
       return
     }
-    modal.loading('正在加载')
-    loadingShown = true
+    closeLoading = modal.loading('正在加载')
   })
 
   return {
     signedIn,
     /** Closes "正在加载" the first time; later calls do nothing. */
     endLoading() {
-      if (!loadingShown) return
-      loadingShown = false
-      modal.closeLoading()
+      closeLoading?.()
+      closeLoading = undefined
     },
   }
 }

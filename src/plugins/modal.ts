@@ -30,8 +30,9 @@ export const modal = {
   showToast(content: string): void {
     showToast({ title: content, icon: 'none', duration: 2500 })
   },
-  loading(content: string): void {
-    showLoading({ title: content, mask: true })
+  /** Answers a close of this indicator alone (`closeLoading` closes whichever is shown). */
+  loading(content: string): () => void {
+    return showLoading({ title: content, mask: true })
   },
   closeLoading(): void {
     hideLoading()

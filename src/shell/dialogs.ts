@@ -100,9 +100,17 @@ export function hideToast(): void {
   toast.value = null
 }
 
-/** The loading indicator, kept apart from toasts so that closing one never takes the other with it. */
-export function showLoading(opts: LoadingOptions): void {
-  loading.value = { title: opts.title, mask: opts.mask ?? false }
+/**
+ * The loading indicator, kept apart from toasts so that closing one never takes the other with it.
+ * Answers a close that ends this indicator only: a page whose load ends after another page has
+ * shown its own indicator leaves that one up.
+ */
+export function showLoading(opts: LoadingOptions): () => void {
+  const shown = { title: opts.title, mask: opts.mask ?? false }
+  loading.value = shown
+  return () => {
+    if (loading.value === shown) hideLoading()
+  }
 }
 
 export function hideLoading(): void {

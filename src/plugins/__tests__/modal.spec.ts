@@ -107,6 +107,18 @@ describe('$modal dialogs', () => {
     await page.flush()
     expect([loadingShown(), toastShown()]).toEqual([true, false])
   })
+
+  it("a page's close of its own indicator leaves another page's indicator shown after it", async () => {
+    const loadingText = () => find('.shell-toast--loading').map((l) => l.text())
+    const closeFirst = modal.loading('正在加载')
+    const closeSecond = modal.loading('加载中...')
+    closeFirst()
+    await page.flush()
+    expect(loadingText()).toEqual(['加载中...'])
+    closeSecond()
+    await page.flush()
+    expect(loadingText()).toEqual([])
+  })
 })
 
 describe('action sheet', () => {
