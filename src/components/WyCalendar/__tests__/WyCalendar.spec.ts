@@ -252,6 +252,31 @@ describe('the swipe calendar', () => {
     expect(c.switches.map((s) => s.month)).toEqual(title.endsWith('03月') ? [] : [title.slice(5, 7)])
   })
 
+  it.each([
+    // selected first, the slide swiped to, the day tapped on it before the swipe settled
+    ['2024-03-09', 2, '2024-03-13'],
+    ['2024-03-13', 0, '2024-03-05'],
+    ['2024-03-27', 2, '2024-03-31'],
+  ])(
+    'in mode "close" from %s, a tap right after a swipe to slide %i selects the day tapped, %s',
+    async (from, to, tapped) => {
+      const c = await mountCalendar({ mode: 'close', defaultSelectedDate: from })
+      await c.swipeTo(to)
+      const strip = () =>
+        [...c.slide(to).querySelectorAll('button.date-box__day')].map((b) => b.getAttribute('aria-label'))
+      const before = strip()
+      await advance(c.page, 100)
+      c.day(to, tapped)!.click()
+      await c.page.flush()
+      expect(c.changes.at(-1)).toMatchObject({ selectedDate: tapped, isClick: true })
+      await advance(c.page, 300)
+      // the settled week is drawn still, the tapped day in it selected
+      expect(strip().map((l) => l?.split('，')[1])).toEqual(before.map((l) => l?.split('，')[1]))
+      expect(c.day(to, tapped)!.classList).toContain('date-box__day--selected')
+      expect(c.changes).toHaveLength(2)
+    },
+  )
+
   it('offers the header button only with a text, and raises "headerBtnEvent"', async () => {
     const c = await mountCalendar({ headerBtnText: '团队月报', align: 'space-between' })
     c.button('团队月报')!.click()
