@@ -301,3 +301,21 @@ export function dayLabel(
   if (cell.extraInfo?.state) parts.push('有记录')
   return parts.filter(Boolean).join('，')
 }
+
+const DAY_STEPS: Record<string, number> = { ArrowLeft: -1, ArrowRight: 1, ArrowUp: -7, ArrowDown: 7 }
+
+/**
+ * The day a key moves to from `date` (YYYY-MM-DD): arrows by a day or a week across months and
+ * years, Page Up/Down by a month with the day cut to its end; null for any other key.
+ */
+export function dayForKey(date: string, key: string): string | null {
+  const { year, month, date: day } = partsOf(date)
+  const step = DAY_STEPS[key]
+  if (step !== undefined) {
+    const d = new Date(year, month - 1, day + step)
+    return ymd(d.getFullYear(), d.getMonth() + 1, d.getDate())
+  }
+  if (key === 'PageUp') return shiftMonth(date, -1, false)
+  if (key === 'PageDown') return shiftMonth(date, 1, false)
+  return null
+}

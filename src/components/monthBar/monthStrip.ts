@@ -54,3 +54,20 @@ export function yearStep(from: number, to: number, direction: SwipeDirection): -
   if (to === 1 && direction === 'left') return -1
   return 0
 }
+
+/**
+ * Where an arrow key on month `month` ("01"-"12") moves: the neighbouring month, across the
+ * half-years and, past December or before January, into the next or previous year; null for any
+ * other key.
+ */
+export function monthForKey(month: string, key: string): { month: string; yearStep: -1 | 0 | 1 } | null {
+  const step = key === 'ArrowRight' ? 1 : key === 'ArrowLeft' ? -1 : 0
+  if (step === 0) return null
+  const n = Number(month) + step
+  if (n > 12) return { month: '01', yearStep: 1 }
+  if (n < 1) return { month: '12', yearStep: -1 }
+  return { month: pad(n), yearStep: 0 }
+}
+
+/** The slide holding month `month`: 0 for January to June, 1 for July to December. */
+export const slideOf = (month: string): 0 | 1 => (month > '06' ? 1 : 0)

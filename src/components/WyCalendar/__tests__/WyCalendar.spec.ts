@@ -227,6 +227,56 @@ describe('the swipe calendar', () => {
     ])
   })
 
+  it.each([
+    // mode, from, key, the title then, the day focused then
+    ['open', '2024-03-14', 'ArrowRight', '2024年03月', '2024-03-15'],
+    ['open', '2024-03-31', 'ArrowRight', '2024年04月', '2024-04-01'],
+    ['open', '2024-03-03', 'ArrowUp', '2024年02月', '2024-02-25'],
+    ['open', '2024-03-31', 'PageUp', '2024年02月', '2024-02-29'],
+    ['close', '2024-03-09', 'ArrowRight', '2024年03月', '2024-03-10'],
+    ['close', '2024-03-03', 'ArrowLeft', '2024年03月', '2024-03-02'],
+    ['close', '2024-03-31', 'ArrowDown', '2024年04月', '2024-04-07'],
+    ['close', '2024-03-05', 'PageDown', '2024年04月', '2024-04-05'],
+  ])('in mode "%s" moves focus from %s by %s to the day it reaches', async (mode, from, key, title, to) => {
+    const c = await mountCalendar({ mode, defaultSelectedDate: from })
+    const start = c.day(1, from)!
+    start.focus()
+    start.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await c.page.flush()
+    expect(c.title()).toBe(title)
+    expect(document.activeElement?.getAttribute('aria-label')).toContain(`，${to}`)
+    expect(c.slide(1).contains(document.activeElement)).toBe(true)
+    // the key moved focus only: the chosen day stays as it was
+    expect(c.changes).toHaveLength(1)
+    await advance(c.page, 100)
+    expect(c.switches.map((s) => s.month)).toEqual(title.endsWith('03月') ? [] : [title.slice(5, 7)])
+  })
+
+  it.each([
+    // selected first, the slide swiped to, the day tapped on it before the swipe settled
+    ['2024-03-09', 2, '2024-03-13'],
+    ['2024-03-13', 0, '2024-03-05'],
+    ['2024-03-27', 2, '2024-03-31'],
+  ])(
+    'in mode "close" from %s, a tap right after a swipe to slide %i selects the day tapped, %s',
+    async (from, to, tapped) => {
+      const c = await mountCalendar({ mode: 'close', defaultSelectedDate: from })
+      await c.swipeTo(to)
+      const strip = () =>
+        [...c.slide(to).querySelectorAll('button.date-box__day')].map((b) => b.getAttribute('aria-label'))
+      const before = strip()
+      await advance(c.page, 100)
+      c.day(to, tapped)!.click()
+      await c.page.flush()
+      expect(c.changes.at(-1)).toMatchObject({ selectedDate: tapped, isClick: true })
+      await advance(c.page, 300)
+      // the settled week is drawn still, the tapped day in it selected
+      expect(strip().map((l) => l?.split('，')[1])).toEqual(before.map((l) => l?.split('，')[1]))
+      expect(c.day(to, tapped)!.classList).toContain('date-box__day--selected')
+      expect(c.changes).toHaveLength(2)
+    },
+  )
+
   it('offers the header button only with a text, and raises "headerBtnEvent"', async () => {
     const c = await mountCalendar({ headerBtnText: '团队月报', align: 'space-between' })
     c.button('团队月报')!.click()

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import {
   BAD_DATE,
+  dayForKey,
   dayLabel,
   goToTarget,
   markDay,
@@ -221,5 +222,32 @@ describe('a day read aloud', () => {
     ],
   ])('%o is named "%s"', (cell, name) => {
     expect(dayLabel(cell)).toBe(name)
+  })
+})
+
+describe('a key on a day', () => {
+  it.each([
+    // key, from, to: within the month, across its ends, across the year, cut to a short month
+    ['ArrowRight', '2024-03-14', '2024-03-15'],
+    ['ArrowLeft', '2024-03-14', '2024-03-13'],
+    ['ArrowDown', '2024-03-14', '2024-03-21'],
+    ['ArrowUp', '2024-03-14', '2024-03-07'],
+    ['ArrowRight', '2024-03-31', '2024-04-01'],
+    ['ArrowLeft', '2024-03-01', '2024-02-29'],
+    ['ArrowDown', '2024-03-28', '2024-04-04'],
+    ['ArrowUp', '2024-03-03', '2024-02-25'],
+    ['ArrowRight', '2023-12-31', '2024-01-01'],
+    ['ArrowUp', '2024-01-05', '2023-12-29'],
+    ['PageDown', '2024-03-14', '2024-04-14'],
+    ['PageUp', '2024-03-31', '2024-02-29'],
+    ['PageDown', '2023-01-31', '2023-02-28'],
+    ['PageDown', '2024-12-09', '2025-01-09'],
+    ['PageUp', '2024-01-09', '2023-12-09'],
+  ])('%s from %s reaches %s', (key, from, to) => {
+    expect(dayForKey(from, key)).toBe(to)
+  })
+
+  it('moves nowhere for any other key', () => {
+    for (const key of ['Enter', ' ', 'Tab', 'a']) expect(dayForKey('2024-03-14', key)).toBeNull()
   })
 })

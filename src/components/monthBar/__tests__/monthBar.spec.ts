@@ -3,7 +3,7 @@ import { h, ref } from 'vue'
 import monthBar from '../monthBar.vue'
 import monthPicker from '@/components/monthPicker/monthPicker.vue'
 import { monthColumns, startPair } from '@/components/monthPicker/monthColumns'
-import { directionOf, stripStart, yearStep } from '../monthStrip'
+import { directionOf, monthForKey, stripStart, yearStep } from '../monthStrip'
 import { mountInPage } from '@/test/controlHost'
 import type { MountedPage } from '@/test/harness'
 
@@ -47,6 +47,24 @@ describe('what a settled swipe does to the year', () => {
     [80, 'left'],
   ])('a finger travelling %i px swipes %s', (travel, direction) => {
     expect(directionOf(travel)).toBe(direction)
+  })
+})
+
+describe('an arrow key on a month of the strip', () => {
+  it.each([
+    // month, key, the month reached, the change of year
+    ['03', 'ArrowRight', '04', 0],
+    ['03', 'ArrowLeft', '02', 0],
+    ['06', 'ArrowRight', '07', 0],
+    ['07', 'ArrowLeft', '06', 0],
+    ['12', 'ArrowRight', '01', 1],
+    ['01', 'ArrowLeft', '12', -1],
+  ])('from %s, %s reaches %s with year step %i', (month, key, to, yearStep) => {
+    expect(monthForKey(month, key)).toEqual({ month: to, yearStep })
+  })
+
+  it('moves nowhere for other keys', () => {
+    for (const key of ['ArrowUp', 'Enter', ' ', 'Tab']) expect(monthForKey('05', key)).toBeNull()
   })
 })
 
@@ -127,6 +145,29 @@ describe('monthBar', () => {
     expect(months).toEqual([{ year: '2025', month: '03' }])
     await swipe(150, 1)
     expect(years.at(-1)).toEqual({ year: '2024' })
+  })
+
+  it.each([
+    // start, key, the half-year shown then, the month focused then, years raised
+    ['2024', '03', 'ArrowRight', 0, '2024年04月', []],
+    ['2024', '06', 'ArrowRight', 1, '2024年07月', []],
+    ['2024', '07', 'ArrowLeft', 0, '2024年06月', []],
+    ['2024', '12', 'ArrowRight', 0, '2025年01月', ['2025']],
+    ['2024', '01', 'ArrowLeft', 1, '2023年12月', ['2023']],
+  ])('from %s-%s, %s shows half-year %i and focuses %s', async (year, month, key, half, focused, raised) => {
+    const { page, years, label, months } = await mountBar(year, month)
+    const start = label(month)
+    start.focus()
+    start.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }))
+    await page.flush()
+    const slides = page.pageElement().querySelectorAll('.month-bar__slide')
+    expect([...slides].map((s) => s.hasAttribute('inert'))).toEqual([half !== 0, half !== 1])
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(focused)
+    expect(years.map((y) => y.year)).toEqual(raised)
+    // a key moves focus only; the month reached, once pressed, is picked in its year
+    expect(months).toEqual([])
+    ;(document.activeElement as HTMLButtonElement).click()
+    expect(months).toEqual([{ year: focused.slice(0, 4), month: focused.slice(5, 7) }])
   })
 
   it('raises nothing when a swipe snaps back or moves within the year', async () => {
