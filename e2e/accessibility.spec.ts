@@ -196,7 +196,7 @@ test.describe('without a pointer', () => {
       await page.keyboard.press('Enter')
       await expect(picker).toBeHidden()
     }
-    await expect(form.locator('.apply__row', { hasText: '请假时长' })).not.toContainText(' 0天')
+    await expect(form.locator('.form-row', { hasText: '请假时长' })).not.toContainText(' 0天')
 
     await tabTo(page, '请填写')
     await page.keyboard.type('家中有事')
