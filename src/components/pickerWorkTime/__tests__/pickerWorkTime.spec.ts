@@ -54,9 +54,10 @@ async function scroll(w: ReturnType<typeof picker>, [row, time = 0]: number[]) {
   wheel(w).vm.$emit('change', { selectedValues: [value], selectedIndexes: [0, time] })
   await flushPromises()
 }
-/** A tap on the row; the wheel is drawn a task after the popup. */
+/** A tap on the row; the wheel's code loads at the first, and the wheel is drawn a task after the popup. */
 async function openPicker(w: ReturnType<typeof picker>) {
   await w.get('.row').trigger('click')
+  await import('@/components/kitPicker')
   await new Promise((r) => setTimeout(r))
   await flushPromises()
 }

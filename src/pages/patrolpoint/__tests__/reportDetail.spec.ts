@@ -73,6 +73,11 @@ const footer = (p: MountedPage) =>
   ])
 const asked = (p: MountedPage, path: string) => queriesTo(p.platform.http.requestsTo(path))
 const calendar = (p: MountedPage) => p.wrapper.findComponent({ name: 'KitCalendar' }) as VueWrapper
+/** The date tapped: the calendar is drawn once its code has loaded. */
+async function openCalendar(p: MountedPage) {
+  await tap(p, el(p, '.report-detail__date'))
+  await vi.waitFor(() => expect(calendar(p).exists()).toBe(true))
+}
 
 describe("one person's patrol day", () => {
   it('titles the person, shows the day with its weekday, and loads the reports and the marks on every show', async () => {
@@ -121,6 +126,7 @@ describe("one person's patrol day", () => {
     await tap(p, all(p, '.report-detail__step')[1])
     expect(title(p)).toBe('李娜巡点日报')
     // the first person's marks are gone, the second's are asked for the month shown
+    await openCalendar(p)
     expect((calendar(p).props() as Record<string, unknown>).selected).toEqual([
       { date: '2024-03-02', state: 'OK' },
     ])
@@ -135,7 +141,7 @@ describe("one person's patrol day", () => {
 
   it("a confirmed day reloads that day's reports for the same person, not the marks; a month switch loads the month's marks", async () => {
     const { p } = await open()
-    await tap(p, el(p, '.report-detail__date'))
+    await openCalendar(p)
     expect((calendar(p).props() as Record<string, unknown>).show).toBe(true)
     calendar(p).vm.$emit('monthSwitch', { year: 2024, month: 2 })
     await p.flush()
