@@ -128,7 +128,7 @@ test.describe('the shared guards', () => {
     const day = topPage(page, DAY)
     await expect(day.locator('.day-report__slot').first()).toBeVisible()
     await page.context().setOffline(true)
-    await day.getByRole('button', { name: '2024-03-19', exact: true }).click()
+    await day.getByRole('button', { name: new RegExp('^\\d+[^，]*，2024-03-19(，|$)') }).click()
     await expect(dialogs(page).last()).toContainText('似乎网络已断开')
     await dialogs(page).last().getByRole('button', { name: '取消' }).click()
     await expect(day.getByRole('status')).toHaveText('连接异常')
@@ -137,7 +137,7 @@ test.describe('the shared guards', () => {
 
     // "处理异常" leads to the record detail, whose code has not come yet
     await page.context().setOffline(false)
-    await day.getByRole('button', { name: '2024-03-13', exact: true }).click()
+    await day.getByRole('button', { name: new RegExp('^\\d+[^，]*，2024-03-13(，|$)') }).click()
     const handle = day.getByRole('button', { name: '处理异常' }).first()
     await expect(handle).toBeVisible()
     await page.context().setOffline(true)
