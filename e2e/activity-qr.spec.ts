@@ -57,9 +57,9 @@ test.describe('activity sign-up', () => {
     await page.waitForTimeout(300)
     expect(await requestLog(request, '/api/activity/get')).toEqual([])
     await openAddress(page, '/pages/work/activity?id=99999')
-    await expect(topPage(page, 'pages/work/activity').locator('.activity__err-text')).toHaveText(
-      '活动不存在或已下架',
-    )
+    await expect(
+      topPage(page, 'pages/work/activity').getByText('活动不存在或已下架', { exact: true }),
+    ).toBeVisible()
     const asked = await requestLog(request, '/api/activity/get')
     expect(asked.at(-1)?.query).toEqual({ id: '99999' })
   })

@@ -1,5 +1,5 @@
 import { shanghai } from './clock-fixtures'
-import { expect, expectRoute, openAs, resetStandIn, SAMPLE_USERS, test, toast } from './fixtures'
+import { atMoment, expect, expectRoute, openAs, SAMPLE_USERS, test, toast } from './fixtures'
 import type { Page } from '@playwright/test'
 
 const CHOOSER = 'pages/dept/deptTree'
@@ -21,8 +21,7 @@ async function stored(page: Page, key: string): Promise<unknown> {
 
 test.describe('the department chooser', () => {
   test.beforeEach(async ({ page, request }) => {
-    await resetStandIn(request, shanghai(AT))
-    await page.clock.install({ time: shanghai(AT) })
+    await atMoment(page, request, shanghai(AT))
   })
 
   test('a team leader opens it by its address, walks two levels down and chooses a unit', async ({

@@ -46,6 +46,15 @@ export async function resetStandIn(request: APIRequestContext, now?: number): Pr
   await control(request, '/reset', now === undefined ? {} : { now })
 }
 
+/**
+ * Back to the sample company with the server's clock and the phone's both fixed at `now`, so the
+ * app's dates and timers start from the server's moment. Call it before the page opens anything.
+ */
+export async function atMoment(page: Page, request: APIRequestContext, now: number): Promise<void> {
+  await resetStandIn(request, now)
+  await page.clock.install({ time: now })
+}
+
 /** Fixes the server's clock (ms since the epoch), or lets it run with real time again (null). */
 export async function setServerClock(request: APIRequestContext, now: number | null): Promise<void> {
   await control(request, '/clock', { now })

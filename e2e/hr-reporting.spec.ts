@@ -7,6 +7,7 @@ import { logged, loggedAtLeast, PNG } from './applications-fixtures'
 import { shanghai } from './clock-fixtures'
 import { clearLog, pullDown, scrollToBottom } from './content-fixtures'
 import {
+  atMoment,
   dialogs,
   expect,
   expectRoute,
@@ -14,7 +15,6 @@ import {
   loginByApi,
   openAddress,
   openAs,
-  resetStandIn,
   SAMPLE_USERS,
   setAppVisible,
   test,
@@ -33,10 +33,6 @@ const STUDY_TREE = 'pages/hr/study/team/gatherDayReport'
 const COVID_DETAIL = 'pages/hr/nucleic/team/detail'
 const STUDY_DETAIL = 'pages/hr/study/team/detail'
 
-async function at(page: Page, request: APIRequestContext, now = MONDAY) {
-  await resetStandIn(request, now)
-  await page.clock.install({ time: now })
-}
 const api = async (request: APIRequestContext, token: string, path: string) =>
   (await (await request.get(`/server${path}`, { headers: { authorization: `Bearer ${token}` } })).json()).data
 
@@ -94,7 +90,7 @@ test.describe('the nucleic-test report', () => {
     page,
     request,
   }) => {
-    await at(page, request)
+    await atMoment(page, request, MONDAY)
     const token = await openAs(page, request, SAMPLE_USERS.guard, '/pages/index')
     const me = (
       await (
@@ -177,7 +173,7 @@ test.describe('the nucleic-test report', () => {
     page,
     request,
   }) => {
-    await at(page, request, shanghai('2024-03-12T10:00:00'))
+    await atMoment(page, request, shanghai('2024-03-12T10:00:00'))
     await openAs(page, request, SAMPLE_USERS.guard, `/${LIST}`)
     const list = topPage(page, LIST)
     await expect(list.locator('.day-records__row')).toHaveCount(10)
@@ -224,7 +220,7 @@ test.describe('the daily quiz', () => {
     page,
     request,
   }) => {
-    await at(page, request)
+    await atMoment(page, request, MONDAY)
     await studyBank(request, BANK)
     await openAs(page, request, SAMPLE_USERS.guard, `/${STUDY}`)
     const records = topPage(page, STUDY)
@@ -289,7 +285,7 @@ test.describe('the daily quiz', () => {
     page,
     request,
   }) => {
-    await at(page, request)
+    await atMoment(page, request, MONDAY)
     await studyBank(request, [])
     await openAs(page, request, SAMPLE_USERS.guard, `/${STUDY}`)
     const first = topPage(page, STUDY).locator('.day-records__row').first()
@@ -319,7 +315,7 @@ test.describe('the team reports', () => {
     page,
     request,
   }) => {
-    await at(page, request)
+    await atMoment(page, request, MONDAY)
     await openAs(page, request, SAMPLE_USERS.manager, `/${COVID_TREE}`)
     const tree = topPage(page, COVID_TREE)
     await expect(tree.locator('.report-tree__row')).toHaveCount(2)
@@ -383,7 +379,7 @@ test.describe('the team reports', () => {
     page,
     request,
   }) => {
-    await at(page, request)
+    await atMoment(page, request, MONDAY)
     await request.post('/__standin/hrPeople', { data: { deptId: 111, count: 45 } })
     await openAs(page, request, SAMPLE_USERS.manager, `/${COVID_TREE}`)
     await treeRow(topPage(page, COVID_TREE), '运营中心').click()
@@ -418,7 +414,7 @@ test.describe('the team reports', () => {
     page,
     request,
   }) => {
-    await at(page, request)
+    await atMoment(page, request, MONDAY)
     const token = await openAs(page, request, SAMPLE_USERS.manager, `/${COVID_TREE}`)
     const tree = topPage(page, COVID_TREE)
     await expect(tree.locator('.report-tree__row')).toHaveCount(2)
@@ -443,7 +439,7 @@ test.describe('the team reports', () => {
     page,
     request,
   }) => {
-    await at(page, request)
+    await atMoment(page, request, MONDAY)
     await clearLog(request)
     await openAs(page, request, SAMPLE_USERS.leader, `/${STUDY_TREE}`)
     const tree = topPage(page, STUDY_TREE)

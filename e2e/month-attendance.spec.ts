@@ -2,6 +2,7 @@ import type { APIRequestContext, Page } from '@playwright/test'
 import { shanghai } from './clock-fixtures'
 import { callsTo, clearLog, pullDown, type LogEntry } from './content-fixtures'
 import {
+  atMoment,
   expect,
   expectRoute,
   failPath,
@@ -9,7 +10,6 @@ import {
   loginByApi,
   openAddress,
   openAs,
-  resetStandIn,
   SAMPLE_USERS,
   storeSession,
   test,
@@ -27,11 +27,6 @@ const NOW = shanghai('2024-03-11T10:00:00')
 
 const report = (page: Page) => topPage(page, REPORT)
 const title = (page: Page, route: string) => topPage(page, route).locator('.shell-bar__title')
-
-async function atSample(page: Page, request: APIRequestContext): Promise<void> {
-  await resetStandIn(request, NOW)
-  await page.clock.install({ time: NOW })
-}
 
 /** Draws a signature across the pad with the mouse. */
 async function sign(page: Page): Promise<void> {
@@ -79,7 +74,7 @@ async function confirmFebruaryKeeping(request: APIRequestContext, token: string)
 
 test.describe("confirming a month's attendance", () => {
   test('1. the guard signs February with the mouse and confirms it', async ({ page, request }) => {
-    await atSample(page, request)
+    await atMoment(page, request, NOW)
     await openAs(page, request, SAMPLE_USERS.guard, '/pages/index')
     await topPage(page, 'pages/index')
       .getByRole('button', { name: /确认2024年2月考勤/ })
@@ -138,7 +133,7 @@ test.describe("confirming a month's attendance", () => {
   })
 
   test('2. January with the kept signature, then a new one not kept', async ({ page, request }) => {
-    await atSample(page, request)
+    await atMoment(page, request, NOW)
     const token = await loginByApi(request, SAMPLE_USERS.guard)
     const kept = await confirmFebruaryKeeping(request, token)
     await storeSession(page, token)
@@ -167,7 +162,7 @@ test.describe("confirming a month's attendance", () => {
     page,
     request,
   }) => {
-    await atSample(page, request)
+    await atMoment(page, request, NOW)
     await openAs(page, request, SAMPLE_USERS.guard, `/${REPORT}?date=2024-2`)
     await report(page).getByRole('button', { name: '03月' }).click()
     await expect(
@@ -205,7 +200,7 @@ test.describe("confirming a month's attendance", () => {
     page,
     request,
   }) => {
-    await atSample(page, request)
+    await atMoment(page, request, NOW)
     await openAs(page, request, SAMPLE_USERS.guard, `/${REPORT}?date=2024-3`)
     await clearLog(request)
     await report(page).locator('.month-report__figure', { hasText: '迟到' }).click()
@@ -232,7 +227,7 @@ test.describe("confirming a month's attendance", () => {
   })
 
   test('5. a refused report leaves the figures blank until a pull-down', async ({ page, request }) => {
-    await atSample(page, request)
+    await atMoment(page, request, NOW)
     await failPath(request, { path: '/api/userReport/monthly', code: 500, msg: '统计服务繁忙', times: 1 })
     await openAs(page, request, SAMPLE_USERS.guard, `/${REPORT}?date=2024-2`)
     await expect(toast(page)).toHaveText('统计服务繁忙')

@@ -3,6 +3,7 @@ import type { APIRequestContext, BrowserContext, Page } from '@playwright/test'
 import { clearLog, logged, loggedAtLeast, type LogEntry } from './applications-fixtures'
 import { GATE_1, LAKE, shanghai, wgs84 } from './clock-fixtures'
 import {
+  atMoment,
   dialogs,
   expect,
   expectRoute,
@@ -11,7 +12,6 @@ import {
   loginByApi,
   openAddress,
   openAs,
-  resetStandIn,
   SAMPLE_USERS,
   setAppVisible,
   storeSession,
@@ -45,9 +45,8 @@ async function phone(
   address: string,
   at: { latitude: number; longitude: number } | null,
 ): Promise<string> {
-  await resetStandIn(request, NOW)
+  await atMoment(page, request, NOW)
   await standAt(page.context(), at)
-  await page.clock.install({ time: NOW })
   return openAs(page, request, mobile, address)
 }
 
@@ -286,11 +285,10 @@ test.describe('filing a patrol report', () => {
     page,
     request,
   }) => {
-    await resetStandIn(request, NOW)
+    await atMoment(page, request, NOW)
     const guard = await loginByApi(request, SAMPLE_USERS.guard)
     const id = await reportByApi(request, guard, 2)
     await standAt(page.context(), GATE_1)
-    await page.clock.install({ time: NOW })
     await clearLog(request)
     await storeSession(page, guard)
     await openAddress(page, `/pages/patrolpoint/addReport?id=${id}`)
@@ -318,11 +316,10 @@ test.describe('filing a patrol report', () => {
     page,
     request,
   }) => {
-    await resetStandIn(request, NOW)
+    await atMoment(page, request, NOW)
     const guard = await loginByApi(request, SAMPLE_USERS.guard)
     const id = await reportByApi(request, guard, 1)
     await standAt(page.context(), GATE_1)
-    await page.clock.install({ time: NOW })
     await failPath(request, { path: '/api/guidance/edit', code: 500, msg: '服务繁忙', times: 1 })
     await openAs(page, request, SAMPLE_USERS.manager, `/pages/patrolpoint/addReport?id=${id}`)
     const f = form(page)

@@ -3,6 +3,7 @@ import { readFileSync } from 'node:fs'
 import { GATE_1, shanghai, wgs84 } from './clock-fixtures'
 import { callsTo, clearLog, pullDown, scrollToBottom } from './content-fixtures'
 import {
+  atMoment,
   dialogs,
   expect,
   expectRoute,
@@ -10,7 +11,6 @@ import {
   GUARD_ID,
   loginByApi,
   openAs,
-  resetStandIn,
   SAMPLE_USERS,
   setAppVisible,
   test,
@@ -25,11 +25,6 @@ const LIST = 'pages/patrolpoint/monthReportDetail'
 const POINT = 'pages/patrolpoint/stationMonthDetail'
 const FORM = 'pages/patrolpoint/addReport'
 const PHOTO = readFileSync('public/static/images/seat_750.jpg')
-
-async function start(page: Page, request: APIRequestContext) {
-  await resetStandIn(request, NOW)
-  await page.clock.install({ time: NOW })
-}
 
 async function api<T = Record<string, unknown>>(request: APIRequestContext, token: string, path: string) {
   const res = await request.get(`/server${path}`, { headers: { authorization: `Bearer ${token}` } })
@@ -106,7 +101,7 @@ test.describe('patrol reports', () => {
     context,
     request,
   }) => {
-    await start(page, request)
+    await atMoment(page, request, NOW)
     await context.grantPermissions(['geolocation'])
     await context.setGeolocation(wgs84(GATE_1))
     const token = await openAs(page, request, SAMPLE_USERS.guard, '/pages/index')
@@ -179,7 +174,7 @@ test.describe('patrol reports', () => {
     page,
     request,
   }) => {
-    await start(page, request)
+    await atMoment(page, request, NOW)
     await fileGuardReport(request)
     const token = await openAs(page, request, SAMPLE_USERS.manager, '/pages/index')
     const G = await guardName(request, token)
@@ -285,7 +280,7 @@ test.describe('patrol reports', () => {
   })
 
   test("2b. the team leader taps the guard's card: nothing opens", async ({ page, request }) => {
-    await start(page, request)
+    await atMoment(page, request, NOW)
     await openAs(
       page,
       request,
@@ -302,7 +297,7 @@ test.describe('patrol reports', () => {
     page,
     request,
   }) => {
-    await start(page, request)
+    await atMoment(page, request, NOW)
     const token = await openAs(page, request, SAMPLE_USERS.manager, `/${DAY}`)
     await topPage(page, DAY).getByRole('button', { name: '巡点月报' }).click()
     await expectRoute(page, MONTH)
@@ -424,7 +419,7 @@ test.describe('patrol reports', () => {
     ['pages/hr/study/team/dayReport', '学习日报'],
   ] as const) {
     test(`4. the team dashboard "${name}" of sample figures`, async ({ page, request }) => {
-      await start(page, request)
+      await atMoment(page, request, NOW)
       await openAs(page, request, SAMPLE_USERS.manager, `/${route}`)
       await clearLog(request)
       const board = topPage(page, route)

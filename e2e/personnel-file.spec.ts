@@ -54,6 +54,8 @@ async function fileOf(request: APIRequestContext, token: string) {
   return (await res.json()).data as Record<string, unknown>
 }
 
+/** The base-data editor's emergency-contact headings, one a block. */
+const contactTitles = (editor: Locator) => editor.getByRole('heading', { level: 3, name: /^紧急联系人/ })
 const title = (page: Page) => page.locator('.shell-page:not([hidden]) .shell-bar__title').last()
 const section = (page: Page, heading: string) =>
   topPage(page, FILE)
@@ -205,10 +207,10 @@ test.describe('the personnel file', () => {
     await editor.locator('#base-ice-name-2').fill('第三人')
     await editor.getByRole('button', { name: '删除紧急联系人2' }).click()
     await dialogs(page).getByRole('button', { name: '取消' }).click()
-    await expect(editor.locator('.base-edit__contact')).toHaveCount(3)
+    await expect(contactTitles(editor)).toHaveCount(3)
     await editor.getByRole('button', { name: '删除紧急联系人2' }).click()
     await dialogs(page).getByRole('button', { name: '确定' }).click()
-    await expect(editor.locator('.base-edit__contact-title')).toHaveText(['紧急联系人1', '紧急联系人2'])
+    await expect(contactTitles(editor)).toHaveText(['紧急联系人1', '紧急联系人2'])
     await expect(editor.locator('#base-ice-name-1')).toHaveValue('第三人')
     await expect(add).toBeVisible()
 
@@ -315,8 +317,8 @@ test.describe('the personnel file', () => {
       '/pages/mine/info/edit?type=editBaseinfo',
     )
     const leaderEditor = topPage(leader, EDIT)
-    await expect(leaderEditor.locator('.base-edit__contact-title')).toHaveText(['紧急联系人1', '紧急联系人2'])
-    const contactInputs = leaderEditor.locator('.base-edit__contact input')
+    await expect(contactTitles(leaderEditor)).toHaveText(['紧急联系人1', '紧急联系人2'])
+    const contactInputs = leaderEditor.getByLabel(/^(姓名|联系电话)$/)
     await expect(contactInputs).toHaveCount(4)
     for (const input of await contactInputs.all()) await expect(input).toHaveValue('')
     const native = leaderEditor.locator('#base-native')

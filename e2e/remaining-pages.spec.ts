@@ -1,15 +1,15 @@
-import type { Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
 import { shanghai } from './clock-fixtures'
 import { callsTo } from './content-fixtures'
 import { logged, PNG, secondPhone } from './applications-fixtures'
 import {
+  atMoment,
   expect,
   expectRoute,
   failPath,
   loginByApi,
   openAddress,
   openAs,
-  resetStandIn,
   SAMPLE_USERS,
   storeSession,
   test,
@@ -26,12 +26,11 @@ const ACTION = 'pages/mine/approval/approvalAction'
 
 async function start(
   page: Page,
-  request: Parameters<typeof resetStandIn>[0],
+  request: APIRequestContext,
   mobile: string,
   address: string,
 ) {
-  await resetStandIn(request, NOW)
-  await page.clock.install({ time: NOW })
+  await atMoment(page, request, NOW)
   return openAs(page, request, mobile, address)
 }
 
@@ -50,7 +49,7 @@ async function catchDials(page: Page) {
 const dials = (page: Page) => page.evaluate(() => (window as unknown as { __dials: string[] }).__dials)
 
 /** The attendance applications of 西溪项目部 in March, as the leader reads them. */
-async function applications(request: Parameters<typeof resetStandIn>[0], token: string, status: string) {
+async function applications(request: APIRequestContext, token: string, status: string) {
   const res = await request.get(
     `/server/api/approvalApply/list?type=DEPART&deptId=111&status=${status}&year=2024&month=3&pageNum=1&pageSize=20`,
     { headers: { Authorization: `Bearer ${token}` } },
@@ -178,12 +177,11 @@ test.describe('the remaining attendance and approval pages', () => {
     page,
     request,
   }) => {
-    await resetStandIn(request, NOW)
+    await atMoment(page, request, NOW)
     const token = await loginByApi(request, SAMPLE_USERS.leader)
     const waiting = (await applications(request, token, 'WAIT')).find(
       (a) => a.approvalApplyAttendance.abnormalType === 'LATE',
     )
-    await page.clock.install({ time: NOW })
     await storeSession(page, token)
     await openAddress(page, `/${ACTION}?id=${waiting!.id}&abnormalType=LATE`)
     const action = topPage(page, ACTION)

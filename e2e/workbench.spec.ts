@@ -127,8 +127,8 @@ test.describe('company news', () => {
 
     await page.goto('about:blank')
     await page.goto('/#/pages/operations/headline/details?id=999')
-    await expect(topPage(page, 'pages/operations/headline/details').locator('.news__err-text')).toHaveText(
-      '头条不存在或已被删除',
-    )
+    await expect(
+      topPage(page, 'pages/operations/headline/details').getByText('头条不存在或已被删除', { exact: true }),
+    ).toBeVisible()
   })
 })

@@ -11,7 +11,17 @@
 // Run after `npx vite build`: `node scripts/dept-chooser-perf.mjs`. It serves dist/ with the stand-in
 // in test mode on DEPT_PERF_PORT (default 4297), or uses BASE_URL when given one that already runs
 // the stand-in with STANDIN_TEST=1.
-import { logIn, measureServed, phonePage, post, resetStandin, serveBuilt, watchLongTasks } from './trace.mjs'
+import {
+  logIn,
+  measureServed,
+  phonePage,
+  post,
+  resetStandin,
+  scrollToEnd,
+  serveBuilt,
+  throttled,
+  watchLongTasks,
+} from './trace.mjs'
 
 const depts = Number(process.env.DEPTS ?? 1000)
 const cpu = Number(process.env.CPU ?? 1)
@@ -30,10 +40,7 @@ const fmt = (tasks) => (tasks.length ? tasks.map((t) => `${t.duration.toFixed(0)
 await measureServed(served, async (browser) => {
   const token = await leaderToken()
   const { context, page } = await phonePage(browser, token, { before: [watchLongTasks] })
-  if (cpu > 1) {
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-  }
+  if (cpu > 1) await throttled(context, page, cpu)
   const level = page.locator('.shell-page[data-route="pages/dept/deptTree"]').last()
   await page.goto(`${base}/#/pages/dept/deptTree`)
   // the level draws only the rows in view: the list says how many it holds
@@ -50,19 +57,7 @@ await measureServed(served, async (browser) => {
   })
   const rows = Number(await level.locator('.dept-chooser__list').getAttribute('data-count'))
 
-  // down to the end of the level, a quarter of the screen per frame (about 12000 px a second, more
-  // than a hard fling on a phone)
-  const scrollMs = await page.evaluate(async () => {
-    const body = [...document.querySelectorAll('.shell-page[data-route="pages/dept/deptTree"]')]
-      .at(-1)
-      .querySelector('.shell-page__body')
-    const t0 = performance.now()
-    while (body.scrollTop + body.clientHeight < body.scrollHeight - 1) {
-      body.scrollTop += body.clientHeight / 4
-      await new Promise((r) => requestAnimationFrame(r))
-    }
-    return performance.now() - t0
-  })
+  const scrollMs = await page.evaluate(scrollToEnd, 'pages/dept/deptTree')
   await page.waitForTimeout(300)
   const scrollTasks = await page.evaluate(() => window.__longTasks.splice(0))
   const drawn = level.locator('.dept-chooser__row')

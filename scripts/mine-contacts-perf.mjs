@@ -15,7 +15,15 @@
 import { readFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { gzipSync } from 'node:zlib'
-import { logIn, measureServed, phonePage, resetStandin, serveBuilt, watchLongTasks } from './trace.mjs'
+import {
+  measureServed,
+  phonePage,
+  scrollToEnd,
+  serveBuilt,
+  signIn,
+  throttled,
+  watchLongTasks,
+} from './trace.mjs'
 
 const people = Number(process.env.PEOPLE ?? 1000)
 const cpu = Number(process.env.CPU ?? 1)
@@ -79,13 +87,9 @@ for (const { page, kb } of chunkSizes()) {
 const served = serveBuilt(port, process.env.BASE_URL, { bypassLock: true })
 const { base } = served
 await measureServed(served, async (browser) => {
-  await resetStandin(base)
-  const token = await logIn(base, '13800000001', 'mine-bench')
+  const token = await signIn(base, '13800000001', 'mine-bench')
   const { context, page } = await phonePage(browser, token, { before: [watchLongTasks] })
-  if (cpu > 1) {
-    const cdp = await context.newCDPSession(page)
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
-  }
+  if (cpu > 1) await throttled(context, page, cpu)
   const body = JSON.stringify(membersAnswer())
   await page.route(/\/server\/api\/user\/listDeptUser\?deptId=110/, (route) =>
     route.fulfill({ status: 200, contentType: 'application/json', body }),
@@ -106,15 +110,7 @@ await measureServed(served, async (browser) => {
     return { answerEnd: answer ? answer.responseEnd : 0, tasks: window.__longTasks.splice(0) }
   })
   const drawn = await rows.count()
-  const scrollMs = await page.evaluate(async (route) => {
-    const el = document.querySelector(`.shell-page[data-route="${route}"] .shell-page__body`)
-    const t0 = performance.now()
-    while (el.scrollTop + el.clientHeight < el.scrollHeight - 1) {
-      el.scrollTop += el.clientHeight / 4
-      await new Promise((r) => requestAnimationFrame(r))
-    }
-    return performance.now() - t0
-  }, MEMBERS)
+  const scrollMs = await page.evaluate(scrollToEnd, MEMBERS)
   await page.waitForTimeout(300)
   const scrollTasks = await page.evaluate(() => window.__longTasks.splice(0))
   await context.close()

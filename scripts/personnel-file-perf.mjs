@@ -14,14 +14,14 @@
 // already runs the stand-in with STANDIN_TEST=1. Lighthouse of both pages: `npm run perf`.
 import { spawnSync } from 'node:child_process'
 import {
-  logIn,
   mainThreadTasks,
   measureServed,
   phonePage,
   readTrace,
-  resetStandin,
   serveBuilt,
+  signIn,
   startTrace,
+  throttled,
 } from './trace.mjs'
 
 const cpu = Number(process.env.CPU ?? 4)
@@ -84,8 +84,7 @@ async function traced(cdp, page, act) {
 }
 
 await measureServed(served, async (browser) => {
-  await resetStandin(base, Date.parse('2024-03-11T10:00:00+08:00'))
-  const token = await logIn(base, '13800000001', 'personnel-bench')
+  const token = await signIn(base, '13800000001', 'personnel-bench', Date.parse('2024-03-11T10:00:00+08:00'))
   const { context, page } = await phonePage(browser, token)
   await context.route('**/server/api/region/list', (route) =>
     route.fulfill({ json: { code: 200, msg: '操作成功', data: regions } }),
@@ -101,8 +100,7 @@ await measureServed(served, async (browser) => {
   const edit = file.getByRole('button', { name: '编辑基本信息' })
   await edit.waitFor()
   await page.waitForTimeout(1000)
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu })
+  const cdp = await throttled(context, page, cpu)
   const editBox = await edit.boundingBox()
   // taps sent as the device's input, without the driver's own checks inside the traced page
   const tap = async (box) => page.mouse.click(box.x + box.width / 2, box.y + box.height / 2)

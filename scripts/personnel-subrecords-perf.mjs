@@ -18,7 +18,7 @@ import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { gzipSync } from 'node:zlib'
 import { build } from 'vite'
-import { measureServed, phonePage, serveBuilt, signIn, stampFrames } from './trace.mjs'
+import { measureServed, phonePage, serveBuilt, signIn, stampFrames, throttled } from './trace.mjs'
 
 const runs = Number(process.env.RUNS ?? 5)
 const cpu = Number(process.env.CPU ?? 4)
@@ -129,12 +129,6 @@ function stampPicks() {
     },
     true,
   )
-}
-
-async function throttled(context, page, rate) {
-  const cdp = await context.newCDPSession(page)
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
-  return cdp
 }
 
 const route = (r) => `.shell-page[data-route="${r}"]`

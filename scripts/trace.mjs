@@ -111,6 +111,30 @@ export async function phonePage(browser, token, { options = {}, before = [] } = 
   return { context, page: await context.newPage() }
 }
 
+/** A DevTools session of the page with its CPU slowed `rate` times (1: full speed). */
+export async function throttled(context, page, rate) {
+  const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  return cdp
+}
+
+/**
+ * Runs in the page (with the route): scrolls the body of the route's top page down to its end, a
+ * quarter of the screen per frame (about 12000 px a second, more than a hard fling on a phone);
+ * answers the time it took in ms.
+ */
+export async function scrollToEnd(route) {
+  const body = [...document.querySelectorAll(`.shell-page[data-route="${route}"]`)]
+    .at(-1)
+    .querySelector('.shell-page__body')
+  const t0 = performance.now()
+  while (body.scrollTop + body.clientHeight < body.scrollHeight - 1) {
+    body.scrollTop += body.clientHeight / 4
+    await new Promise((r) => requestAnimationFrame(r))
+  }
+  return performance.now() - t0
+}
+
 // Stamps taken in the page and read once a series is over: a probe sent in between would be a task
 // of its own inside the window it measures.
 

@@ -46,6 +46,29 @@ export function sameValue(a: unknown, b: unknown): boolean {
 export const asFilterValue = (v: unknown): FilterValue =>
   typeof v === 'string' || typeof v === 'number' ? String(v) : ''
 
+/** One button of a popup's choices. */
+export interface FilterChoice {
+  value: FilterValue
+  label: string
+  /** The chosen one is marked. */
+  on: boolean
+}
+
+/** A popup's choices: "全部" (the empty value) first, then the options, `chosen` marked. */
+export function choicesOf(
+  chosen: FilterValue,
+  options: readonly { value: unknown; label: string }[],
+): FilterChoice[] {
+  return [
+    { value: '', label: '全部', on: chosen === '' },
+    ...options.map((o) => ({
+      value: asFilterValue(o.value),
+      label: o.label,
+      on: chosen !== '' && sameValue(chosen, o.value),
+    })),
+  ]
+}
+
 /** What a tap does to the filters, and whether the list must start again. */
 export function reduceFilters(s: HistoryFilters, a: HistoryAction): HistoryStep {
   const keep = (state: HistoryFilters): HistoryStep => ({ state, reload: false })

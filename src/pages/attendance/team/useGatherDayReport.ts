@@ -1,8 +1,6 @@
-import { computed, onMounted, ref, shallowRef } from 'vue'
+import { computed, ref, shallowRef } from 'vue'
 import { getTeamGatherAttendanceDaily, type DeptDailyNode } from '@/api/attendance'
 import type { KitCalendarChange } from '@/components/KitCalendar/KitCalendar.vue'
-import { unitsToPixels } from '@/components/sign-popup/padRules'
-import { platform } from '@/platform'
 import {
   buildUrl,
   onBackPress,
@@ -15,6 +13,7 @@ import {
 import { getAnyDate } from '@/utils/date'
 import { deptDailyTreeOf, parentIdOf, shownDept, type ShownDeptNode } from '@/utils/deptDaily'
 import { createLatest } from '@/utils/latest'
+import { useTitleButtonWidth } from '@/pages/hr/useOwnRecords'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
 // the close button's width: twice its font size and a margin, in layout units
@@ -61,10 +60,7 @@ export function useGatherDayReport() {
     void load()
   })
 
-  onMounted(() => {
-    const width = unitsToPixels(CLOSE_BUTTON_UNITS, platform().device.getSystemInfo().screenWidth)
-    page.setButtonStyle({ index: 0, width: `${width}px` })
-  })
+  useTitleButtonWidth(CLOSE_BUTTON_UNITS)
 
   onPullDownRefresh(() => {
     void load(true)

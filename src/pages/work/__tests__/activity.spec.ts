@@ -90,8 +90,7 @@ describe('the activity page', () => {
   it('the 500 msg shows in the error view', async () => {
     stand.detail = () => jsonResponse({ code: 500, msg: '活动不存在' })
     const page = await open('2')
-    expect(page.pageElement().querySelector('.activity__err-text')?.textContent).toBe('活动不存在')
-    expect(page.text()).not.toContain('当前报名')
+    expect(page.text()).toBe('活动不存在')
   })
 
   it.each(['2&x=1', '0x10', '1e3', ' 7', '-1'])(
@@ -105,9 +104,7 @@ describe('the activity page', () => {
 
   it('an answer without code shows its msg; a 500 with an empty msg leaves the page as it was', async () => {
     stand.detail = () => jsonResponse({ msg: '活动已下架' })
-    expect((await open('3')).pageElement().querySelector('.activity__err-text')?.textContent).toBe(
-      '活动已下架',
-    )
+    expect((await open('3')).text()).toBe('活动已下架')
     stand.detail = () => jsonResponse({ code: 500, msg: '' })
     const page = await open('3')
     expect(page.text()).toContain('当前报名：人')

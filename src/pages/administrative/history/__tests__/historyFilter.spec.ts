@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { ListFilter } from '@/api/types'
 import {
   barTexts,
+  choicesOf,
   initialFilters,
   reduceFilters,
   type HistoryAction,
@@ -126,5 +127,24 @@ describe('the history filters', () => {
     ['an answer without filter', { tagId: '2' }, undefined, '', '全部时间'],
   ])('the bar with %s', (_, over, filter, tagText, yearText) => {
     expect(barTexts(applied(over).applied, filter)).toEqual({ tagAndCompany: tagText, year: yearText })
+  })
+
+  const YEARS = [
+    { label: '2023年', value: 2023 },
+    { label: '2022年', value: '2022' },
+  ]
+  it.each([
+    ['nothing chosen marks "全部" alone', '', ['全部']],
+    ['a number option matches its text', '2023', ['2023年']],
+    ['a text option', '2022', ['2022年']],
+    ['a choice the options no longer hold marks none', '2019', []],
+  ])('the choices: %s', (_, chosen, marked) => {
+    const choices = choicesOf(chosen, YEARS)
+    expect(choices.map((c) => [c.label, c.value])).toEqual([
+      ['全部', ''],
+      ['2023年', '2023'],
+      ['2022年', '2022'],
+    ])
+    expect(choices.filter((c) => c.on).map((c) => c.label)).toEqual(marked)
   })
 })

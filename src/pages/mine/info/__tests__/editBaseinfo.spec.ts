@@ -37,6 +37,9 @@ async function open(record: UserProfile | Answer = profile(), edit: Answer = { c
 const el = (page: MountedPage) => page.pageElement()
 const buttons = (page: MountedPage) => [...el(page).querySelectorAll<HTMLButtonElement>('button')]
 const button = (page: MountedPage, text: string) => buttons(page).find((b) => b.textContent?.trim() === text)
+/** The headings of the emergency-contact blocks, one a block. */
+const contactTitles = (page: MountedPage) =>
+  [...el(page).querySelectorAll('h3')].map((h) => h.textContent?.trim()).filter((t) => t?.startsWith('紧急联系人'))
 const field = (page: MountedPage, id: string) => el(page).querySelector<HTMLInputElement>(`#${id}`)!
 async function type(page: MountedPage, id: string, text: string) {
   const input = field(page, id)
@@ -87,12 +90,12 @@ describe('the base-data editor', () => {
     const enabled = () =>
       [
         ...el(page).querySelectorAll<HTMLInputElement | HTMLButtonElement>(
-          '.base-edit input, .base-edit button',
+          '.sub-edit input, .sub-edit button',
         ),
       ]
         .filter((c) => !c.disabled)
         .map((c) => c.textContent || c.id)
-    expect(el(page).querySelectorAll('.base-edit input, .base-edit button').length).toBeGreaterThan(15)
+    expect(el(page).querySelectorAll('.sub-edit input, .sub-edit button').length).toBeGreaterThan(15)
     for (const loaded of [false, true]) {
       expect(enabled()).toEqual([])
       button(page, '保存')!.click()
@@ -126,7 +129,7 @@ describe('the base-data editor', () => {
     'a record with $held contacts shows $blocks blocks; "增加联系人" offered: $offered',
     async ({ icePersons, blocks, offered }) => {
       const { page } = await open(profile({ icePersons }))
-      expect(el(page).querySelectorAll('.base-edit__contact')).toHaveLength(blocks)
+      expect(contactTitles(page)).toHaveLength(blocks)
       expect(Boolean(button(page, '增加联系人'))).toBe(offered)
     },
   )
@@ -143,13 +146,12 @@ describe('the base-data editor', () => {
     expect(dialogs[0]).toMatchObject({ title: '系统提示', content: '确认删除该项?' })
     ;(dialogs[0] as { settle: (r: object) => void }).settle({ confirm: false, cancel: true })
     await page.flush()
-    expect(el(page).querySelectorAll('.base-edit__contact')).toHaveLength(3)
+    expect(contactTitles(page)).toHaveLength(3)
     remove().click()
     await page.flush()
     ;(dialogs[0] as { settle: (r: object) => void }).settle({ confirm: true, cancel: false })
     await page.flush()
-    const titles = [...el(page).querySelectorAll('.base-edit__contact-title')].map((t) => t.textContent)
-    expect(titles).toEqual(['紧急联系人1', '紧急联系人2'])
+    expect(contactTitles(page)).toEqual(['紧急联系人1', '紧急联系人2'])
     expect(field(page, 'base-ice-name-0').value).toBe('李四')
     expect(button(page, '增加联系人')).toBeDefined()
   })

@@ -130,8 +130,7 @@ describe('the news details', () => {
   ])('%s shows its msg in the error view', async (_l, answer) => {
     detail = answer
     const page = await open('/pages/operations/headline/details', { id: '99' })
-    expect(page.pageElement().querySelector('.news__err-text')?.textContent).toBe('头条不存在或已被删除')
-    expect(page.pageElement().querySelector('.news__title')).toBeNull()
+    expect(page.text()).toBe('头条不存在或已被删除')
   })
 
   it('without an id stays blank and calls nothing', async () => {
