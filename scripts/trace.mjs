@@ -140,7 +140,9 @@ export function watchRing({ figures, pattern, band }) {
     const ctx = canvas?.getContext('2d')
     if (canvas && ctx) {
       const half = canvas.width / 2
-      const r = half - 15 - band
+      // the canvas holds the device's pixels; the ring's margins are in layout units
+      const k = canvas.width / (canvas.getBoundingClientRect().width || canvas.width)
+      const r = half - (15 + band) * k
       if (!marks.ringFirst && pixel(ctx, 0, 0)[3] > 0) marks.ringFirst = performance.now()
       // just before the start angle: painted only once the sweep has gone all the way round
       const end = pixel(ctx, half + r * Math.cos(-0.1), half + r * Math.sin(-0.1))
@@ -182,6 +184,16 @@ export async function ringTimes(browser, { label, url, runs, newPage }) {
   console.log(
     `  (each run: ${rows.map((r) => `${r.figures.toFixed(0)}/${r.ringFirst.toFixed(0)}/${r.ringEnd.toFixed(0)}`).join(', ')})`,
   )
+}
+
+/**
+ * A bare tap by touch in the middle of `box` (a locator's `boundingBox()`, read before a measure
+ * starts): a locator's click runs queries and checks of its own in the page.
+ */
+export async function touchTap(cdp, box) {
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 /** Runs in the page: keeps the time of each animation frame in `window.__frames`. */
