@@ -21,6 +21,7 @@ import {
   serveBuilt,
   signIn,
   startTrace,
+  touchTap,
 } from './trace.mjs'
 
 const served = serveBuilt(Number(process.env.HR_PERF_PORT ?? 4304), process.env.BASE_URL, {
@@ -121,28 +122,30 @@ async function thousandDepartments(browser, rate) {
   await page.waitForTimeout(1000)
   const cdp = await context.newCDPSession(page)
   await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  const view = page.locator(`.shell-page[data-route="${TREE}"]`)
+  // waits on one element's text: a text query over the page's hundreds of rows is a long task of its own
+  const levelOf = (n) => view.locator('.report-tree__count', { hasText: `共${n}个团队` }).waitFor()
   // a load without the app's own start: another day picked on the calendar
+  const day = await view
+    .locator('.van-calendar__day')
+    .filter({ has: page.getByText('8', { exact: true }) })
+    .boundingBox()
   const load = await longestTaskOf(cdp, async () => {
-    await page
-      .locator(`.shell-page[data-route="${TREE}"] .van-calendar__day`)
-      .filter({ has: page.getByText('8', { exact: true }) })
-      .click()
-    await page
-      .locator(`.shell-page[data-route="${TREE}"]`)
-      .getByText('加载中...')
-      .waitFor({ state: 'detached' })
+    await touchTap(cdp, day)
+    await view.locator('.report-tree__note', { hasText: '加载中...' }).waitFor({ state: 'detached' })
     await rows.nth(499).waitFor({ state: 'attached', timeout: 30_000 })
     await page.waitForTimeout(300)
   })
+  const group = await rows.first().boundingBox()
   const drill = await longestTaskOf(cdp, async () => {
-    await rows.first().click()
-    await page.locator(`.shell-page[data-route="${TREE}"]`).getByText('共500个团队').waitFor()
+    await touchTap(cdp, group)
+    await levelOf(500)
     await page.waitForTimeout(300)
   })
   const back = await longestTaskOf(cdp, async () => {
     await page.goBack()
-    await page.locator(`.shell-page[data-route="${TREE}"]`).getByText('共500个团队').waitFor()
-    await rows.first().getByText('测试大队').waitFor()
+    await levelOf(500)
+    await rows.first().locator('.report-tree__name', { hasText: '测试大队' }).waitFor()
     await page.waitForTimeout(300)
   })
   await context.close()
