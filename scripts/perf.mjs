@@ -3,8 +3,9 @@
 // stored session: the clock-in page (location granted, the stand-in's clock fixed in the clock time
 // of the start of work), "My applications", the approver's list (the team leader), the month report,
 // the mine and contacts tabs, the personnel file and its base-data editor. PERF_ONLY (a pattern of
-// page names) measures some of them. Three runs each (PERF_RUNS), every run listed, then the median. Run
-// after `npm run build`: `npm run perf` (port PERF_PORT, 4299).
+// page names) measures some of them; PERF_DETAIL=1 also names, for every run, the element of the largest
+// paint with its phases and every element that shifted. Three runs each (PERF_RUNS), every run listed,
+// then the median. Run after `npm run build`: `npm run perf` (port PERF_PORT, 4299).
 import { findChromium, waitForServer } from './browser.mjs'
 import { logIn, serveBuilt, signIn } from './trace.mjs'
 import { navigation } from 'lighthouse'
@@ -130,11 +131,34 @@ async function measure(target, token) {
         .filter((x) => lhr.categories.accessibility.auditRefs.some((r) => r.id === x.id && r.weight > 0))
         .filter((x) => x.score !== null && x.score < 1)
         .map((x) => x.id),
+      detail: process.env.PERF_DETAIL ? detailOf(a) : undefined,
     }
   } finally {
     await browser.disconnect()
     await chrome.kill()
   }
+}
+
+/** What holds the largest paint and what shifted (PERF_DETAIL=1): the elements Lighthouse names. */
+function detailOf(a) {
+  const nodes = (audit) =>
+    (audit?.details?.items ?? []).flatMap((it) =>
+      it.items ? it.items.map((x) => x.node ?? x) : [it.node ?? it],
+    )
+  const name = (n) => `${n?.selector ?? '?'} "${(n?.snippet ?? '').slice(0, 80)}"`
+  const lcp = nodes(a['largest-contentful-paint-element']).filter((n) => n?.type === 'node')
+  const shifts = (a['layout-shifts']?.details?.items ?? []).map(
+    (it) => `${(it.score ?? 0).toFixed(3)} ${name(it.node)}`,
+  )
+  const phases = (a['largest-contentful-paint-element']?.details?.items ?? [])
+    .flatMap((it) => it.items ?? [])
+    .filter((x) => x.phase)
+    .map((x) => `${x.phase} ${Math.round(x.timing)} ms`)
+  return [
+    `LCP ${lcp.map(name).join(', ')}`,
+    `phases ${phases.join(', ')}`,
+    ...shifts.map((s) => `shift ${s}`),
+  ]
 }
 
 const fmt = (r) =>
@@ -157,6 +181,7 @@ try {
       console.log(
         `${target.name}, run ${i + 1}: ${fmt(r)}${r.failing.length ? `; failing: ${r.failing.join(', ')}` : ''}`,
       )
+      for (const line of r.detail ?? []) console.log(`    ${line}`)
     }
     const median = (k) => results.map((r) => r[k]).sort((x, y) => x - y)[Math.floor(results.length / 2)]
     console.log(

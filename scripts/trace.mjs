@@ -126,7 +126,7 @@ export function watchLongTasks() {
  * Runs in the page (with its argument): marks in `window.__ringPerf.marks` the moments the figures
  * appear (the first `figures` element's text matches `pattern`) and the ring's first and last
  * animation frames, read from the canvas's own pixels: the first frame paints the ground, the last
- * closes the ring at the middle of its band (`band` pixels in from the edge of the ring's box).
+ * closes the ring at the middle of its band (`band` layout pixels in from the edge of the ring's box).
  */
 export function watchRing({ figures, pattern, band }) {
   const marks = {}
@@ -139,10 +139,10 @@ export function watchRing({ figures, pattern, band }) {
     const canvas = document.querySelector('.ring-chart canvas')
     const ctx = canvas?.getContext('2d')
     if (canvas && ctx) {
+      // the ring is drawn at the device's pixels: its layout-unit geometry scales by the canvas's ratio
+      const ratio = canvas.width / (canvas.clientWidth || canvas.width)
       const half = canvas.width / 2
-      // the canvas holds the device's pixels; the ring's margins are in layout units
-      const k = canvas.width / (canvas.getBoundingClientRect().width || canvas.width)
-      const r = half - (15 + band) * k
+      const r = half - (15 + band) * ratio
       if (!marks.ringFirst && pixel(ctx, 0, 0)[3] > 0) marks.ringFirst = performance.now()
       // just before the start angle: painted only once the sweep has gone all the way round
       const end = pixel(ctx, half + r * Math.cos(-0.1), half + r * Math.sin(-0.1))

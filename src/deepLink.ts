@@ -43,6 +43,11 @@ function openablePath(address: string | undefined): string | undefined {
   return parseUrl(target.url).path
 }
 
+/** Whether the launch opens this address's page over the entry page, which then waits unseen. */
+export function coversEntry(address: string | undefined): boolean {
+  return !!getToken() && openablePath(address) !== undefined
+}
+
 /**
  * Starts loading the code of the page the address names while the entry page opens, so that it
  * covers the entry page as soon as that is shown instead of after a second round of fetches.

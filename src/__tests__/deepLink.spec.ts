@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { deepLinkTarget } from '@/deepLink'
-import { getCurrentPages } from '@/shell'
+import { getCurrentPages, navigateBack, setPageSource } from '@/shell'
 import { launchTestApp, unmountTestApp } from '@/test/appHarness'
 
 // the workbench compiles on first import, which under a full parallel run can outlast one test
@@ -74,6 +74,38 @@ describe('a launch with a route in the address', () => {
     await vi.waitFor(() =>
       expect(window.location.hash).toBe('#/' + routes.at(-1) + (routes.length > 1 ? '?type=2' : '')),
     )
+  })
+
+  it('with a session, the workbench under the page is not shown: it asks nothing and shows no indicator until the user goes back to it', async () => {
+    const app = await launchTestApp({ token: 'tok', address: '/pages/agreement?type=2' })
+    await vi.waitFor(() => expect(app.routes()).toEqual(['pages/index', 'pages/agreement']))
+    await vi.advanceTimersByTimeAsync(50)
+    expect(app.count('/api/controlPanel/manage')).toBe(0)
+    expect(document.body.textContent).not.toContain('正在加载')
+    expect(document.querySelector('.shell-tabbar')).toBeNull()
+    await navigateBack()
+    await vi.waitFor(() => expect(app.count('/api/controlPanel/manage')).toBe(1))
+    expect(app.routes()).toEqual(['pages/index'])
+    expect(document.querySelector('.shell-tabbar')).not.toBeNull()
+  })
+
+  it('with a session, a page whose code does not come leaves the workbench shown, asking its own', async () => {
+    setPageSource({
+      loaders: {
+        ...import.meta.glob('../pages/**/*.vue'),
+        '../pages/agreement.vue': () =>
+          Promise.reject(new TypeError('Failed to fetch dynamically imported module')),
+      },
+    })
+    try {
+      const app = await launchTestApp({ token: 'tok', address: '/pages/agreement?type=2' })
+      await vi.waitFor(() => expect(app.count('/api/controlPanel/manage')).toBe(1))
+      expect(app.routes()).toEqual(['pages/index'])
+      expect(document.querySelector('.shell-tabbar')).not.toBeNull()
+      expect(document.querySelector('.shell-splash')).toBeNull()
+    } finally {
+      setPageSource()
+    }
   })
 
   it('with a session switches to a tab page the address names', async () => {

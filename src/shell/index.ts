@@ -2,12 +2,19 @@
  * Our page shell: a stack of live pages with page hooks, title bars, the tab bar, pull-down
  * refresh and one dialog host. Pages, plugins and stores import from here only.
  */
-import { installBrowserHistory, mirrorRoute, restoreMirror, uninstallBrowserHistory } from './browserHistory'
+import {
+  installBrowserHistory,
+  launchAddress,
+  mirrorRoute,
+  restoreMirror,
+  uninstallBrowserHistory,
+} from './browserHistory'
 export { launchAddress } from './browserHistory'
 import { pressBackKey } from './backKey'
 import { resetDialogs } from './dialogs'
 import { currentTable } from './pageSource'
 import { followAppLifecycle, onRouteChange, openEntry, resetStack } from './stack'
+export { revealTop } from './stack'
 import { resetTabBar } from './tabBar'
 import type { NavResult } from './types'
 
@@ -67,7 +74,12 @@ export { preloadPage } from './pageSource'
  * under the rules of a launch address; the address shows the top route again when nothing opened.
  */
 export function launchShell(
-  opts: { browserHistory?: boolean; onAddress?: (route: string) => Promise<unknown> } = {},
+  opts: {
+    browserHistory?: boolean
+    onAddress?: (route: string) => Promise<unknown>
+    /** Whether a page the launch address names will cover the entry page (see `openEntry`). */
+    coversEntry?: (address: string | undefined) => boolean
+  } = {},
 ): Promise<NavResult> {
   followAppLifecycle()
   if (opts.browserHistory !== false) {
@@ -78,7 +90,7 @@ export function launchShell(
       (route) => void (onAddress ? onAddress(route) : Promise.resolve()).finally(restoreMirror),
     )
   }
-  return openEntry('/' + currentTable().entryPagePath)
+  return openEntry('/' + currentTable().entryPagePath, opts.coversEntry?.(launchAddress()) ?? false)
 }
 
 /** Empties the shell: no pages, dialogs, marks, guard or listeners. Tests start each case with it. */

@@ -163,7 +163,8 @@ export function pageSetUp(page: PageRecord): void {
   } finally {
     loading = outer
   }
-  if (!page.state.leaving) shell.started = true
+  // an entry page opened under the page an address names is not seen: the launch screen stays
+  if (!page.state.leaving && page.state.active) shell.started = true
   if (page.state.active && appVisible) fire(page, 'show')
 }
 
@@ -189,6 +190,7 @@ function leavingWhileLoading(run: Promise<NavResult>): Promise<NavResult> {
 function showPage(page: PageRecord): void {
   if (page.state.active) return
   page.state.active = true
+  if (page.state.loaded) shell.started = true
   if (page.state.loaded && appVisible) fire(page, 'show')
 }
 
@@ -303,9 +305,9 @@ function isResult(t: Target | NavResult): t is NavResult {
   return 'ok' in t
 }
 
-function openFresh(t: Target): PageRecord {
+function openFresh(t: Target, covered = false): PageRecord {
   const page = createRecord(t.path, t.options, t.entry, t.component)
-  page.state.active = true
+  page.state.active = !covered
   if (t.entry.isTabBar) shell.tabs.set(t.path, page)
   shell.stack.push(page)
   return page
@@ -342,11 +344,15 @@ async function doRedirectTo(url: string): Promise<NavResult> {
   return ok('redirectTo')
 }
 
-async function doReLaunch(url: string, openType: 'reLaunch' | 'appLaunch'): Promise<NavResult> {
+async function doReLaunch(
+  url: string,
+  openType: 'reLaunch' | 'appLaunch',
+  covered = false,
+): Promise<NavResult> {
   const t = await prepare(openType, url)
   if (isResult(t)) return t
   closeEverything()
-  openFresh(t)
+  openFresh(t, covered)
   await settle()
   return ok(openType)
 }
@@ -457,10 +463,25 @@ export function backPress(): Promise<NavResult> {
  * Opens the entry page at launch, whatever the session (the guard sees the open type "appLaunch").
  * When its code cannot load, the user is told so and offered to load the app again.
  */
-export function openEntry(url: string): Promise<NavResult> {
-  return enqueue(() => doReLaunch(url, 'appLaunch')).then((res) => {
+/**
+ * Opens the entry page at launch. `covered`: a page the launch address names is about to open above
+ * it, so the entry page loads but is not shown (no onShow, nothing it loads for its show, the launch
+ * screen stays) until that page is closed, or `revealTop` shows it because that page did not open.
+ */
+export function openEntry(url: string, covered = false): Promise<NavResult> {
+  return enqueue(() => doReLaunch(url, 'appLaunch', covered)).then((res) => {
     if (!res.ok && !shell.started) shell.launchFailed = true
     return res
+  })
+}
+
+/** Shows the top page if it was opened covered and nothing came above it. */
+export function revealTop(): Promise<NavResult> {
+  return enqueue(async () => {
+    const top = topPage()
+    if (top && !top.state.active && !top.state.leaving) showPage(top)
+    await settle()
+    return ok('navigateBack')
   })
 }
 

@@ -172,84 +172,35 @@ export function monthSlides(defaultDate: string, current: number, ctx: GridConte
   }
 }
 
-const row = (grid: readonly CalendarCell[], r: number) => grid.slice(r * 7, r * 7 + 7)
-const rowsOf = (grid: readonly CalendarCell[]) => grid.length / 7
-
-/** The week one step from row `e` of the grid on slide `current`, reaching into the neighbours. */
-export function weekStep(
-  grids: readonly CalendarCell[][],
-  current: number,
-  e: number,
-  step: -1 | 0 | 1,
-): CalendarCell[] {
-  const g = grids[current]!
-  const last = rowsOf(g) - 1
-  if (step === 0) return row(g, e)
-  if (step === -1) {
-    if (e > 0) return row(g, e - 1)
-    const p = grids[before(current)]!
-    // the neighbour's last row is this grid's first week when it starts with days of the month before
-    return row(p, rowsOf(p) - (g[0]?.type === 'prev' ? 2 : 1))
-  }
-  if (e < last) return row(g, e + 1)
-  const n = grids[after(current)]!
-  return row(n, g[g.length - 1]?.type === 'next' ? 1 : 0)
-}
-
-export interface StripPlan {
-  /** The month slide now current (another one when the week left the month). */
-  current: number
-  /** The row of the shown week in the grid of that slide. */
-  row: number
-  /** Set when the active cell moves to the week's first column. */
-  active: number | null
-  /** The week left the month: the month grids must be built again around the current date. */
-  monthLeft: boolean
-}
-
 /**
- * Where the shown week lies after a week swipe in `direction` (or none, for a rebuild in place):
- * in the current grid, or in the neighbouring month.
+ * The three week strips around the week of `date`, whose month is the grid on slide `current`; that
+ * week goes on slide `shrinkCurrent`, the next one after it, the previous one before it.
+ *
+ * A strip draws all seven of its days, also those of the neighbouring month in a week two months
+ * share: cut as a row of one month's grid, that week would leave the other month's first or last
+ * days as empty places that no swipe ever shows drawn. Each day is the very cell of its own month's
+ * grid, so a mark or a selection set there shows in the strip; the three grids around the month of
+ * `date` hold every day of these three weeks.
  */
-export function planStrips(
-  grids: readonly CalendarCell[][],
-  current: number,
-  dateActive: number,
-  defaultDate: string,
-  direction?: Direction,
-): StripPlan {
-  const g = grids[current]!
-  const rows = rowsOf(g)
-  const r = Math.max(0, Math.floor(dateActive / 7))
-  const day = partsOf(defaultDate).date
-  const inThisMonth =
-    direction === undefined ||
-    (direction === -1 && r > 0 && g[(r - 1) * 7]?.type === 'cur') ||
-    (direction === 1 && r < rows - 1)
-  if (inThisMonth) {
-    const at = indexOfDay(g, day)
-    const e = at >= 0 ? Math.floor(at / 7) : Math.min(r, rows - 1)
-    return { current, row: e, active: direction === undefined ? null : 7 * e, monthLeft: false }
-  }
-  const moved = direction === 1 ? after(current) : before(current)
-  const at = indexOfDay(grids[moved]!, day)
-  const e = at >= 0 ? Math.floor(at / 7) : 0
-  return { current: moved, row: e, active: 7 * e, monthLeft: true }
-}
-
-/** The three week strips around row `e`, this week on slide `shrinkCurrent`; they hold the grid's own cells. */
 export function weekStrips(
   grids: readonly CalendarCell[][],
   current: number,
-  e: number,
+  date: string,
   shrinkCurrent: number,
 ): CalendarCell[][] {
-  return placeOnSlides(
-    shrinkCurrent,
-    weekStep(grids, current, e, 0),
-    weekStep(grids, current, e, -1),
-    weekStep(grids, current, e, 1),
-  )
+  const { year, month, date: asked } = partsOf(date)
+  const day = Math.min(asked, daysIn(year, month))
+  const column = Math.max(0, indexOfDay(grids[current]!, day)) % 7
+  const byDay = new Map<string, CalendarCell>()
+  for (const grid of grids) for (const c of grid) if (c.fullDate) byDay.set(c.fullDate, c)
+  const week = (offset: number) =>
+    Array.from({ length: 7 }, (_, i): CalendarCell => {
+      const d = new Date(year, month - 1, day - column + offset + i)
+      const cell = { year: d.getFullYear(), month: d.getMonth() + 1, date: d.getDate() }
+      // a day of no grid held stays an empty place
+      return byDay.get(ymd(cell.year, cell.month, cell.date)) ?? { ...cell, type: 'next', isToday: false }
+    })
+  return placeOnSlides(shrinkCurrent, week(0), week(-7), week(7))
 }
 
 /** The current date one month on: the 1st, or (`toFirst` false) the same day cut to the month's end. */

@@ -1,4 +1,4 @@
-import { defineComponent, h, onBeforeUnmount, onMounted, toRef, watch, type PropType } from 'vue'
+import { defineComponent, h, onBeforeUnmount, onMounted, ref, toRef, watch, type PropType } from 'vue'
 import { Popup } from 'vant'
 import { usePopupGuard } from '@/shell'
 
@@ -42,10 +42,17 @@ export default defineComponent({
       return inner instanceof HTMLElement ? inner : null
     }
 
+    // the kit's popup is made when first opened: a form of many pickers would otherwise build, at
+    // its first draw, a popup, a mask and their listeners for every field. A caller that wants its
+    // content drawn before (`lazy-render` false) has it made at once.
+    const made = ref(props.show)
+    let eager = false
+    const madeOpen = props.show
     watch(
       () => props.show,
       (show) => {
         if (show && document.activeElement instanceof HTMLElement) opener = document.activeElement
+        if (show) made.value = true
       },
       { immediate: true },
     )
@@ -80,11 +87,15 @@ export default defineComponent({
       opener = null
     })
 
-    return () =>
-      h(
+    return () => {
+      if ((attrs.lazyRender ?? attrs['lazy-render']) === false) eager = true
+      if (!made.value && !eager) return null
+      return h(
         Popup,
         <Record<string, unknown>>{
           overlayProps: OVERLAY,
+          // made by its first opening: it slides in as every later opening does
+          transitionAppear: !madeOpen,
           ...attrs,
           show: props.show,
           'aria-label': props.label,
@@ -99,5 +110,6 @@ export default defineComponent({
         },
         slots,
       )
+    }
   },
 })

@@ -2,8 +2,11 @@ import { computed, ref, shallowRef, type Ref } from 'vue'
 import type { PagedList, ResponseEnvelope } from '@/api/types'
 import { createLatest } from '@/utils/latest'
 
-/** `failed`: the first page failed, so the list is not known to be empty. */
-export type LoadMoreStatus = 'loading' | 'more' | 'no-more' | 'failed'
+/**
+ * `first`: the first page is on its way and no row is shown; `failed`: the first page failed, so the
+ * list is not known to be empty.
+ */
+export type LoadMoreStatus = 'first' | 'loading' | 'more' | 'no-more' | 'failed'
 
 /** How a list's answers say how many pages there are. */
 export type PageCountRule = 'totalPage' | 'total'
@@ -88,7 +91,15 @@ export function usePagedList<T>(opts: PagedListOptions<T>): PagedListState<T> {
 
   const hasMore = computed(() => totalPage.value > pagesLoaded.value)
   const status = computed<LoadMoreStatus>(() =>
-    loading.value ? 'loading' : failed.value ? 'failed' : hasMore.value ? 'more' : 'no-more',
+    loading.value
+      ? pagesLoaded.value === 0 && list.value.length === 0
+        ? 'first'
+        : 'loading'
+      : failed.value
+        ? 'failed'
+        : hasMore.value
+          ? 'more'
+          : 'no-more',
   )
 
   async function loadPage(index: number, pullDown: boolean): Promise<void> {

@@ -40,6 +40,11 @@ async function mountCalendar(props: Record<string, unknown> = {}, marks?: Ref<Ca
     cal: () => cal.value!,
     title: () => el().querySelector('.wy-cal__title')!.textContent,
     slide: (i: number) => el().querySelectorAll('.van-swipe-item')[i] as HTMLElement,
+    /** The dates of the days drawn on a slide. */
+    shown: (i: number) =>
+      [...el().querySelectorAll('.van-swipe-item')[i]!.querySelectorAll('button.date-box__day')].map(
+        (b) => b.getAttribute('aria-label')?.split('，')[1] ?? '',
+      ),
     day: (slide: number, fullDate: string) =>
       (el().querySelectorAll('.van-swipe-item')[slide] as HTMLElement).querySelector<HTMLButtonElement>(
         `[aria-label*="，${fullDate}"]`,
@@ -179,10 +184,7 @@ describe('the swipe calendar', () => {
     const c = await mountCalendar()
     await c.toggle()
     // the week of 9 March 2024, Sunday first
-    const strip = [...c.slide(1).querySelectorAll('button.date-box__day')].map(
-      (b) => b.getAttribute('aria-label')?.split('，')[1],
-    )
-    expect(strip).toEqual([
+    expect(c.shown(1)).toEqual([
       '2024-03-03',
       '2024-03-04',
       '2024-03-05',
@@ -213,10 +215,7 @@ describe('the swipe calendar', () => {
     await c.swipeTo(2)
     await advance(c.page, 300)
     expect(c.switches.map((s) => s.fullDate)).toEqual(['2024-02-25'])
-    const shown = [...c.slide(2).querySelectorAll('button.date-box__day')].map(
-      (b) => b.getAttribute('aria-label')?.split('，')[1],
-    )
-    expect(shown).toEqual([
+    expect(c.shown(2)).toEqual([
       '2024-02-18',
       '2024-02-19',
       '2024-02-20',
@@ -276,6 +275,106 @@ describe('the swipe calendar', () => {
       expect(c.changes).toHaveLength(2)
     },
   )
+
+  describe('in mode "close", week by week', () => {
+    const addDays = (date: string, n: number) => {
+      const [y, m, d] = date.split('-').map(Number) as [number, number, number]
+      const t = new Date(Date.UTC(y, m - 1, d + n))
+      return t.toISOString().slice(0, 10)
+    }
+    const titleOf = (date: string) => `${date.slice(0, 4)}年${date.slice(5, 7)}月`
+
+    it('shows both months of a shared week; a day of the other one makes its month current, the week staying', async () => {
+      const c = await mountCalendar({ mode: 'close', defaultSelectedDate: '2024-03-05' })
+      await c.swipeTo(0)
+      await advance(c.page, 400)
+      expect(c.title()).toBe('2024年02月')
+      const week = [
+        '2024-02-25',
+        '2024-02-26',
+        '2024-02-27',
+        '2024-02-28',
+        '2024-02-29',
+        '2024-03-01',
+        '2024-03-02',
+      ]
+      expect(c.shown(0)).toEqual(week)
+      c.day(0, '2024-03-01')!.click()
+      await c.page.flush()
+      expect(c.changes.at(-1)).toEqual({
+        selectedDate: '2024-03-01',
+        year: 2024,
+        month: 3,
+        date: 1,
+        isClick: true,
+      })
+      expect(c.title()).toBe('2024年03月')
+      expect(c.shown(0)).toEqual(week)
+      expect(c.day(0, '2024-03-01')!.classList).toContain('date-box__day--selected')
+      await advance(c.page, 100)
+      expect(c.switches.map((s) => s.fullDate)).toEqual(['2024-02-25', '2024-03-01'])
+      // the month grid opens on that month, the day chosen in it
+      await c.toggle()
+      expect(c.title()).toBe('2024年03月')
+      expect(c.day(1, '2024-03-01')!.classList).toContain('date-box__day--selected')
+    })
+
+    it.each([
+      // a walk of week swipes: from, swipes, direction, ms between swipes, the days it must have drawn
+      ['forward through 2024', '2023-12-31', 52, 1, 400, '2024-01-01', '2024-12-31'],
+      ['back through 2024', '2025-01-04', 52, -1, 400, '2024-01-01', '2024-12-31'],
+      // each swipe within the animation of the one before
+      ['forward through an ordinary February', '2023-01-29', 5, 1, 50, '2023-02-01', '2023-03-04'],
+      ['back through an ordinary February', '2023-03-10', 6, -1, 50, '2023-02-01', '2023-03-10'],
+    ] as const)(
+      'swiped %s, visits every week, draws still once settled, and lets every day of a shared week be chosen',
+      async (_, from, swipes, direction, wait, first, last) => {
+        const c = await mountCalendar({ mode: 'close', defaultSelectedDate: from })
+        const drawn = new Set<string>()
+        const titles = [c.title()]
+        let at = 1
+        let weekStart = c.shown(at)[0]!
+        for (const d of c.shown(at)) drawn.add(d)
+        for (let i = 0; i < swipes; i++) {
+          const to = direction === 1 ? (at + 1) % 3 : (at + 2) % 3
+          const before = [c.slide(at).innerHTML, c.slide(to).innerHTML]
+          await c.swipeTo(to)
+          // the week swiped to and the one left are drawn as they were, and stay so once settled
+          expect([c.slide(at).innerHTML, c.slide(to).innerHTML]).toEqual(before)
+          await advance(c.page, wait)
+          expect([c.slide(at).innerHTML, c.slide(to).innerHTML]).toEqual(before)
+          at = to
+          const days = c.shown(at)
+          expect(days[0]).toBe(addDays(weekStart, 7 * direction))
+          expect(days).toEqual([0, 1, 2, 3, 4, 5, 6].map((n) => addDays(days[0]!, n)))
+          weekStart = days[0]!
+          expect(c.title()).toBe(titleOf(weekStart))
+          titles.push(c.title())
+          for (const d of days) drawn.add(d)
+          if (days[0]!.slice(0, 7) === days[6]!.slice(0, 7)) continue
+          for (const d of days) {
+            const day = c.day(at, d)!
+            if (day.classList.contains('date-box__day--selected')) continue
+            day.click()
+            await advance(c.page, 100)
+            expect(c.changes.at(-1)).toMatchObject({ selectedDate: d, isClick: true })
+            expect(c.title()).toBe(titleOf(d))
+            titles.push(c.title())
+            expect(c.shown(at)).toEqual(days)
+            expect(c.day(at, d)!.classList).toContain('date-box__day--selected')
+          }
+        }
+        const settled = c.slide(at).innerHTML
+        await advance(c.page, 400)
+        expect(c.slide(at).innerHTML).toBe(settled)
+        for (let d: string = first; d <= last; d = addDays(d, 1)) expect(drawn, d).toContain(d)
+        // "monthSwitch" told each month the title turned to, in turn
+        const turns = titles.filter((t, i) => i > 0 && t !== titles[i - 1])
+        expect(c.switches.map((s) => titleOf(s.fullDate))).toEqual(turns)
+        expect(c.changes.filter((e) => !e.isClick)).toHaveLength(1)
+      },
+    )
+  })
 
   it('offers the header button only with a text, and raises "headerBtnEvent"', async () => {
     const c = await mountCalendar({ headerBtnText: '团队月报', align: 'space-between' })

@@ -7,12 +7,12 @@ import {
   markDay,
   monthGrid,
   monthSlides,
-  planStrips,
   shiftMonth,
   slideDirection,
   swiperHeight,
   weekRow,
   weekStrips,
+  ymd,
   type CalendarCell,
   type GridContext,
 } from '../calendarRules'
@@ -145,39 +145,93 @@ describe('the week strips', () => {
   // March 2024 starts on a Friday (column 5) and its last row ends with April's days
   const built = () => monthSlides('2024-03-01', 1, ctx())
   const dates = (cells: CalendarCell[]) => cells.map((c) => `${c.month}/${c.date}`)
+  const stamp = (c: CalendarCell) => Date.UTC(c.year, c.month - 1, c.date)
+  const DAY = 86_400_000
 
-  it('cut the previous week out of February when the first row begins with its days', () => {
+  it('draw both months of a week two months share, the previous week cut from February', () => {
     const { grids } = built()
-    const strips = weekStrips(grids, 1, 0, 1)
+    const strips = weekStrips(grids, 1, '2024-03-01', 1)
     expect(dates(strips[1]!)).toEqual(['2/25', '2/26', '2/27', '2/28', '2/29', '3/1', '3/2'])
-    // February's last row is this same week, so the week before is its second-to-last
+    expect(strips[1]!.every((c) => c.type === 'cur')).toBe(true)
     expect(dates(strips[0]!)).toEqual(['2/18', '2/19', '2/20', '2/21', '2/22', '2/23', '2/24'])
     expect(dates(strips[2]!)).toEqual(['3/3', '3/4', '3/5', '3/6', '3/7', '3/8', '3/9'])
+    // the same week, from its February side
+    const feb = monthSlides('2024-02-25', 1, ctx()).grids
+    expect(dates(weekStrips(feb, 1, '2024-02-25', 1)[1]!)).toEqual(dates(strips[1]!))
   })
 
-  it('cut the next week out of April when the last row ends with its days', () => {
+  it('cut the next week out of April when the last row ends with its days, and place them by the week slide', () => {
     const { grids } = built()
-    const strips = weekStrips(grids, 1, 5, 1)
-    expect(dates(strips[1]!)).toEqual(['3/31', '4/1', '4/2', '4/3', '4/4', '4/5', '4/6'])
-    expect(dates(strips[2]!)).toEqual(['4/7', '4/8', '4/9', '4/10', '4/11', '4/12', '4/13'])
+    const strips = weekStrips(grids, 1, '2024-03-31', 0)
+    expect(dates(strips[0]!)).toEqual(['3/31', '4/1', '4/2', '4/3', '4/4', '4/5', '4/6'])
+    expect(dates(strips[1]!)).toEqual(['4/7', '4/8', '4/9', '4/10', '4/11', '4/12', '4/13'])
+    expect(dates(strips[2]!)).toEqual(['3/24', '3/25', '3/26', '3/27', '3/28', '3/29', '3/30'])
   })
 
-  it("hold the grid's very cells", () => {
+  it("hold each day's very cell of its own month's grid", () => {
     const { grids } = built()
-    const strips = weekStrips(grids, 1, 1, 0)
-    expect(strips[0]![3]).toBe(grids[1]![10])
+    const strips = weekStrips(grids, 1, '2024-03-01', 1)
+    // 25 February is the cell of February's grid, on the slide before March's
+    expect(strips[1]![0]).toBe(grids[0]!.find((c) => c.fullDate === '2024-02-25'))
+    expect(strips[1]![5]).toBe(grids[1]![5])
   })
 
-  it.each<[string, number, string, 1 | -1 | undefined, Partial<ReturnType<typeof planStrips>>]>([
-    ['in place', 13, '2024-03-09', undefined, { current: 1, row: 1, active: null, monthLeft: false }],
-    ['forward inside the month', 13, '2024-03-10', 1, { current: 1, row: 2, active: 14, monthLeft: false }],
-    ['back onto the first row of the month', 7, '2024-02-25', -1, { current: 0, monthLeft: true }],
-    ['back inside the month', 14, '2024-03-03', -1, { current: 1, row: 1, active: 7, monthLeft: false }],
-    ['forward past the last row', 35, '2024-04-07', 1, { current: 2, row: 1, active: 7, monthLeft: true }],
-  ])('a swipe %s', (_, active, defaultDate, direction, plan) => {
-    const { grids } = monthSlides('2024-03-09', 1, ctx())
-    expect(planStrips(grids, 1, active, defaultDate, direction)).toMatchObject(plan)
+  it('show the week of the last day of a month for a day the month lacks', () => {
+    const { grids } = monthSlides('2024-02-30', 1, ctx())
+    expect(dates(weekStrips(grids, 1, '2024-02-30', 1)[1]!)).toEqual([
+      '2/25',
+      '2/26',
+      '2/27',
+      '2/28',
+      '2/29',
+      '3/1',
+      '3/2',
+    ])
   })
+
+  // the 1st of these falls on each weekday, in a leap and an ordinary February, and on a Sunday
+  it.each([
+    ['a Monday', 2024, 1],
+    ['a Thursday, leap February', 2024, 2],
+    ['a Friday', 2024, 3],
+    ['a Wednesday', 2024, 5],
+    ['a Saturday', 2024, 6],
+    ['a Sunday', 2024, 9],
+    ['a Tuesday', 2024, 10],
+    ['a Wednesday, ordinary February', 2023, 2],
+    ['a Sunday, February of four rows', 2015, 2],
+  ])(
+    'for every day of a month whose 1st is %s: its week whole and drawn, the weeks beside it next to it',
+    (_, y, m) => {
+      for (const sunday of [0, 6]) {
+        const week = weekRow(sunday)
+        for (let d = 1; d <= new Date(y, m, 0).getDate(); d++) {
+          const day = ymd(y, m, d)
+          const { grids } = monthSlides(day, 1, ctx({ week }))
+          const [prev, shown, next] = weekStrips(grids, 1, day, 1) as [
+            CalendarCell[],
+            CalendarCell[],
+            CalendarCell[],
+          ]
+          const all = [...prev, ...shown, ...next]
+          expect(
+            all.every((c) => c.type === 'cur'),
+            day,
+          ).toBe(true)
+          // 21 days in a row, the first in the week's first column
+          expect(
+            all.map((c) => (stamp(c) - stamp(all[0]!)) / DAY),
+            day,
+          ).toEqual([...Array(21).keys()])
+          expect(new Date(stamp(shown[0]!)).getUTCDay(), day).toBe(sunday === 0 ? 0 : 1)
+          expect(
+            shown.map((c) => c.fullDate),
+            day,
+          ).toContain(day)
+        }
+      }
+    },
+  )
 })
 
 describe('going to a date', () => {

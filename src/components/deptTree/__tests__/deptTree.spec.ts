@@ -72,8 +72,10 @@ describe('userDept', () => {
         platform: { http: answer },
       },
     )
-    const shown = () =>
-      (page.wrapper.findComponent({ name: 'van-popup' }).vm.$props as { show: boolean }).show
+    const shown = () => {
+      const kit = page.wrapper.findComponent({ name: 'van-popup' })
+      return kit.exists() && (kit.vm.$props as { show: boolean }).show
+    }
     return { page, picked, popup: () => popup.value!, shown }
   }
 

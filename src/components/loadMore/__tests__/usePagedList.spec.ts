@@ -103,7 +103,7 @@ describe('usePagedList', () => {
     expect(paged.status.value).toBe(status)
     // a pull-down loads it again
     const again = paged.refresh({ pullDown: true })
-    expect(paged.status.value).toBe('loading')
+    expect(paged.status.value).toBe('first')
     calls[1]!.resolve(page(['a'], { totalPage: 1 }))
     await again
     expect([paged.status.value, paged.list.value]).toEqual(['no-more', ['a']])
@@ -152,6 +152,8 @@ describe('usePagedList', () => {
     expect(paged.list.value).toEqual(['b'])
     void paged.refresh()
     expect(paged.list.value).toEqual([])
+    // nothing shown while page 1 is on its way: the footer is the first load's own
+    expect(paged.status.value).toBe('first')
   })
 
   it('reads the page answered from params.pageNum, and counts pages from 0 when the server does', async () => {
