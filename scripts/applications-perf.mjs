@@ -3,7 +3,10 @@
 //     ten week swipes by real touch events; the intervals between frames from each touch to 100 ms
 //     after the slides are rebuilt (300 ms after the swipe), and the main thread's tasks meanwhile;
 //  2. the replacement colleague picker showing 1000 colleagues, and the work-time picker opening
-//     (501 days built and shown): the longest main-thread task of each, at 1x and 4x.
+//     (501 days built and shown): the longest main-thread task of each, at 1x and 4x;
+//  3. the month's attendance applications holding 1000 rows (the list answer replaced by request
+//     interception) when another status is picked, from the tap until the old rows are gone and
+//     the new first page is drawn: the longest main-thread task, at 1x and 4x.
 // Main-thread tasks are the RunTask events of the renderer's main thread in a DevTools trace.
 //
 // Run after `npm run build`: `node scripts/applications-perf.mjs`. It serves dist/ with the
@@ -19,6 +22,7 @@ import {
   serveBuilt,
   stampFrames,
   startTrace,
+  touchTap,
 } from './trace.mjs'
 
 const port = Number(process.env.APPLICATIONS_PERF_PORT ?? 4184)
@@ -137,10 +141,10 @@ async function pickers(browser, rate) {
   const rows = Number(await page.locator('.picker-user__list').getAttribute('data-count'))
 
   await page.locator('.picker-user__row').first().click()
-  await form.locator('.apply__row', { hasText: '开始时间' }).waitFor()
+  await form.locator('.form-row', { hasText: '开始时间' }).waitFor()
   await page.waitForTimeout(500)
   await startTrace(cdp)
-  await form.locator('.apply__row', { hasText: '开始时间' }).click()
+  await form.locator('.form-row', { hasText: '开始时间' }).click()
   await page.locator('.van-popup:visible .work-time__panel .van-picker-column').first().waitFor()
   await page.waitForTimeout(800)
   const openTasks = mainTasks(await readTrace(cdp))
@@ -154,10 +158,58 @@ async function pickers(browser, rate) {
   )
 }
 
+const APPLIES = 'pages/attendance/person/monthAbnormalApprove'
+
+async function monthApplications(browser, rate) {
+  await resetStandin(base, SERVER_NOW)
+  const { page, cdp, context } = await phone(browser, await tokenOf('13800000001'))
+  // rows cut from the stand-in's own answer: 1000 for every status, 20 (a first page) for one
+  await page.route('**/server/api/approvalApply/attendanceList**', async (route) => {
+    const status = new URL(route.request().url()).searchParams.get('status') ?? ''
+    const answer = await (await route.fetch()).json()
+    const kind = answer.data?.list?.[0]
+    if (!kind) throw new Error('the stand-in has no attendance application of the month to copy')
+    const n = status === '' ? 1000 : 20
+    const list = Array.from({ length: n }, (_, i) => ({
+      ...kind,
+      id: (status === '' ? 50_000 : 60_000) + i,
+      title: `${kind.title ?? '申请'} ${i + 1}`,
+    }))
+    await route.fulfill({ json: { ...answer, data: { ...answer.data, list, total: n, totalPage: 1 } } })
+  })
+  await page.goto(`${base}/#/${APPLIES}?date=2024-03&status=&userName=${encodeURIComponent('张伟')}`)
+  const view = page.locator(`.shell-page[data-route="${APPLIES}"]`)
+  const live = view.locator('.month-applies__list > div:not(.apply-rows--gone) > .apply-row')
+  await live.nth(999).waitFor({ state: 'attached', timeout: 30_000 })
+  await page.waitForTimeout(800)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  await view.locator('.filter-bar').getByRole('button', { name: '状态' }).click()
+  await page.locator('.filter-chips__chip').nth(1).waitFor()
+  await page.waitForTimeout(500)
+  const all = view.locator('.month-applies__list .apply-row')
+  const chip = await page.locator('.filter-chips__chip').nth(1).boundingBox()
+  await startTrace(cdp)
+  await touchTap(cdp, chip)
+  await all.nth(20).waitFor({ state: 'detached', timeout: 30_000 })
+  await all.nth(19).waitFor({ state: 'attached' })
+  await page.waitForTimeout(500)
+  const tasks = mainTasks(await readTrace(cdp))
+  const left = await live.count()
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
+  await context.close()
+  console.log(
+    `  CPU ${rate}x: 1000 rows replaced by ${left}, longest task ${Math.max(...tasks).toFixed(1)} ms; ` +
+      `over 50 ms: ${tasks.filter((d) => d > 50).length}`,
+  )
+}
+
 await measureServed(served, async (browser) => {
   console.log('day report swipe calendar, 390x844 touch, CPU 4x slower:')
   await calendar(browser)
   console.log('pickers, 390x844:')
   await pickers(browser, 1)
   await pickers(browser, 4)
+  console.log("the month's attendance applications, another status picked, 390x844:")
+  await monthApplications(browser, 1)
+  await monthApplications(browser, 4)
 })

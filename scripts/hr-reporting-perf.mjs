@@ -4,7 +4,8 @@
 //    interception, 20 a page), scrolled to its end: the longest main-thread task of each append.
 // 2. A team day tree of 1000 departments (500 at the top, 500 in its first group; the tree answer
 //    replaced by request interception): the longest main-thread task of its load (another day
-//    picked, to its rows drawn), of a drill-in into the group and of the back key out of it.
+//    picked, to its rows drawn), of a drill-in into the group and of the back key out of it, at 1x
+//    and at 4x CPU slowdown.
 // 3. At 4x CPU slowdown, a 1170 x 2532 screenshot picked into the health-code slot of the report
 //    form: the time from handing the file to the chooser to the start of its object-store upload,
 //    median of RUNS runs (default 5).
@@ -20,6 +21,7 @@ import {
   serveBuilt,
   signIn,
   startTrace,
+  touchTap,
 } from './trace.mjs'
 
 const served = serveBuilt(Number(process.env.HR_PERF_PORT ?? 4304), process.env.BASE_URL, {
@@ -105,7 +107,7 @@ function bigTree() {
   return dept(100, undefined, '测试集团', { children: [group, ...top] })
 }
 
-async function thousandDepartments(browser) {
+async function thousandDepartments(browser, rate) {
   const token = await signIn(base, '13800000003', 'hr-bench', MONDAY)
   const { context, page } = await phonePage(browser, token)
   const tree = bigTree()
@@ -119,32 +121,35 @@ async function thousandDepartments(browser) {
   await rows.nth(499).waitFor({ state: 'attached', timeout: 30_000 })
   await page.waitForTimeout(1000)
   const cdp = await context.newCDPSession(page)
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate })
+  const view = page.locator(`.shell-page[data-route="${TREE}"]`)
+  // waits on one element's text: a text query over the page's hundreds of rows is a long task of its own
+  const levelOf = (n) => view.locator('.report-tree__count', { hasText: `共${n}个团队` }).waitFor()
   // a load without the app's own start: another day picked on the calendar
+  const day = await view
+    .locator('.van-calendar__day')
+    .filter({ has: page.getByText('8', { exact: true }) })
+    .boundingBox()
   const load = await longestTaskOf(cdp, async () => {
-    await page
-      .locator(`.shell-page[data-route="${TREE}"] .van-calendar__day`)
-      .filter({ has: page.getByText('8', { exact: true }) })
-      .click()
-    await page
-      .locator(`.shell-page[data-route="${TREE}"]`)
-      .getByText('加载中...')
-      .waitFor({ state: 'detached' })
+    await touchTap(cdp, day)
+    await view.locator('.report-tree__note', { hasText: '加载中...' }).waitFor({ state: 'detached' })
     await rows.nth(499).waitFor({ state: 'attached', timeout: 30_000 })
     await page.waitForTimeout(300)
   })
+  const group = await rows.first().boundingBox()
   const drill = await longestTaskOf(cdp, async () => {
-    await rows.first().click()
-    await page.locator(`.shell-page[data-route="${TREE}"]`).getByText('共500个团队').waitFor()
+    await touchTap(cdp, group)
+    await levelOf(500)
     await page.waitForTimeout(300)
   })
   const back = await longestTaskOf(cdp, async () => {
     await page.goBack()
-    await page.locator(`.shell-page[data-route="${TREE}"]`).getByText('共500个团队').waitFor()
-    await rows.first().getByText('测试大队').waitFor()
+    await levelOf(500)
+    await rows.first().locator('.report-tree__name', { hasText: '测试大队' }).waitFor()
     await page.waitForTimeout(300)
   })
   await context.close()
-  console.log('team day tree of 1000 departments (500 at the top, 500 in its first group):')
+  console.log(`team day tree of 1000 departments (500 at the top, 500 in its first group), CPU ${rate}x:`)
   console.log(
     `  longest task: load ${load.toFixed(1)} ms, drill-in ${drill.toFixed(1)} ms, back ${back.toFixed(1)} ms`,
   )
@@ -217,6 +222,7 @@ async function pickedToUpload(browser) {
 
 await measureServed(served, async (browser) => {
   await thousandPeople(browser)
-  await thousandDepartments(browser)
+  await thousandDepartments(browser, 1)
+  await thousandDepartments(browser, 4)
   await pickedToUpload(browser)
 })

@@ -210,6 +210,16 @@ export async function ringTimes(browser, { label, url, runs, newPage }) {
   )
 }
 
+/**
+ * A bare tap by touch in the middle of `box` (a locator's `boundingBox()`, read before a measure
+ * starts): a locator's click runs queries and checks of its own in the page.
+ */
+export async function touchTap(cdp, box) {
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2, id: 1 }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] })
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+}
+
 /** Runs in the page: keeps the time of each animation frame in `window.__frames`. */
 export function stampFrames() {
   window.__frames = []

@@ -1,6 +1,7 @@
+import { getCurrentInstance, onBeforeUnmount } from 'vue'
 import { platform } from '@/platform'
 import type { HttpResponse, ImageSource } from '@/platform'
-import { hideLoading, showLoading, showModal } from '@/shell'
+import { hideLoading, onUnload, showLoading, showModal } from '@/shell'
 import { getUploadToken } from '@/api/common'
 import type { UploadedFile } from '@/api/types'
 import { pageTable } from '@/pages'
@@ -72,6 +73,45 @@ export function releaseImages(paths: Iterable<string | undefined>): void {
   const image = platform().image
   for (const path of new Set(paths)) if (path) image.releaseFile(path)
 }
+
+/** The local pictures one holder keeps on its page. */
+export interface PagePictures {
+  /** Holds a local picture (a path answered by the image capability) for as long as the page lives. */
+  keep(path: string): void
+  /**
+   * Lets pictures go before the page does: their upload has succeeded, or their tile was removed or
+   * replaced. Only pictures held here are released, each once; anything else is left alone.
+   */
+  release(...paths: (string | undefined)[]): void
+}
+
+/**
+ * Ties local pictures to the page that shows them, for a holder that keeps them beyond one upload
+ * (a crop kept after a failed upload so that it can be sent again, a picture picked and not yet
+ * sent): whatever is still held is released when the page unloads, or when the control that holds
+ * it leaves a page that stays. Call it in the holder's setup.
+ */
+export function usePagePictures(): PagePictures {
+  const held = new Set<string>()
+  // a picture that arrives after its page went (a chooser answering late) goes back at once
+  let gone = false
+  const release = (...paths: (string | undefined)[]) =>
+    releaseImages(paths.filter((p): p is string => p !== undefined && held.delete(p)))
+  const releaseAll = () => {
+    gone = true
+    release(...held)
+  }
+  onUnload(releaseAll)
+  if (getCurrentInstance()) onBeforeUnmount(releaseAll)
+  return {
+    keep(path) {
+      if (gone) releaseImages([path])
+      else held.add(path)
+    },
+    release,
+  }
+}
+
 const NO_PERMISSION = ['chooseImage:fail No Permission', 'chooseImage:fail No filming permission']
 
 /** The text of a platform error, or of anything else thrown. */

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { jsonResponse } from '@/platform/fake'
-import { loading } from '@/shell/dialogs'
+import { loading, toast } from '@/shell/dialogs'
 import { mountPage, type MountedPage } from '@/test/harness'
 import { fakeServer, type Answer } from '../../attendance/person/__tests__/fakeServer'
 import { HEALTH_GUIDE, NUCLEIC_GUIDE } from '../nucleic/useNucleicForm'
@@ -70,11 +70,35 @@ describe('the nucleic-test report form', () => {
     expect(ask).toMatch(/uploadType=2/)
     expect(page.platform.image.compressions.at(-1)?.quality).toBe(80)
     expect(thumbs(page)).toEqual(['https://cdn.test/covid/1.png?imageView2/1/w/110'])
+    expect(page.platform.image.released).toEqual(['fake://album/1.jpg', 'fake://compressed/1.jpg'])
     page.platform.upload.handler = () => jsonResponse({ hash: 'x' })
     await tap(page, '上传核酸码截图')
     expect(thumbs(page)).toHaveLength(1)
     expect(submit(page).disabled).toBe(true)
   })
+
+  it.each([
+    [
+      'the upload is refused',
+      (page: MountedPage) => (page.platform.upload.handler = () => jsonResponse({}, 500)),
+      ['fake://album/1.jpg', 'fake://compressed/1.jpg'],
+    ],
+    [
+      'the picture cannot be compressed',
+      (page: MountedPage) => page.platform.image.failCompress(),
+      ['fake://album/1.jpg'],
+    ],
+  ])(
+    'when %s, says so, leaves the slot empty and gives the copies back',
+    async (_name, breakIt, released) => {
+      const { page } = await openForm()
+      breakIt(page)
+      await tap(page, '上传健康码截图')
+      expect(toast.value).toMatchObject({ title: '上传失败' })
+      expect(thumbs(page)).toEqual([])
+      expect(page.platform.image.released).toEqual(released)
+    },
+  )
 
   it('previews both slots from the tapped one by bare address, and each guide from its first picture', async () => {
     const { page } = await openForm()

@@ -196,6 +196,33 @@ describe('the team day report tree', () => {
     expect(page.platform.storage.get(NUCLEIC.key)).toMatchObject({ name: '九日部' })
   })
 
+  it('a new day takes the shown level away a chunk per task: its rows stay, hidden, while the day loads', async () => {
+    const wide = {
+      ...tree(),
+      children: Array.from({ length: 150 }, (_, i) => ({
+        id: 2000 + i,
+        parentId: 110,
+        name: `中队${i + 1}`,
+        ...counts([1, 0], [1, 0]),
+      })),
+    }
+    const { page } = await open(NUCLEIC, { code: 200, data: wide })
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    const shownRows = () => page.pageElement().querySelectorAll('.report-tree__rows:not([aria-hidden]) li')
+    expect(shownRows()).toHaveLength(150)
+    const first = shownRows()[0] ?? null
+    page.platform.http.handler = () => new Promise(() => undefined)
+    const calendar = page.wrapper.findComponent({ name: 'KitCalendar' }) as VueWrapper
+    calendar.vm.$emit('change', { year: 2024, month: 3, date: 8, fulldate: '2024-03-08' })
+    await page.flush()
+    expect(note(page)).toBe('加载中...')
+    const hidden = page.pageElement().querySelector('.report-tree__rows[aria-hidden="true"]')
+    expect(hidden?.contains(first)).toBe(true)
+    expect(page.pageElement().querySelector('.report-tree__head')).toBeNull()
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(page.pageElement().querySelectorAll('.report-tree__rows li')).toHaveLength(0)
+  })
+
   it('a pull-down after a drill-in shows the new top and stops its indicator, also after a failure', async () => {
     const { page, s } = await open()
     await tapRow(page, '滨江项目部')

@@ -11,7 +11,7 @@ import {
   useSubmit,
 } from '@/shell'
 import { useGetters } from '@/store'
-import { action, chooseImage, compressImage } from '@/utils/upload'
+import { action, chooseImage, compressImage, releaseImages, sayUploadFailure } from '@/utils/upload'
 import { useTitleButtonWidth } from '../useOwnRecords'
 
 export const HEALTH_GUIDE = [
@@ -62,24 +62,36 @@ export function useNucleicForm() {
     for (const n of [0, 1] as const) if (!touched[n]) put(n, slotOf(list[n]))
   }
 
-  /** Picks, compresses and uploads one picture into slot `n`; any failure leaves the slot as it was. */
+  /**
+   * Picks, compresses and uploads one picture into slot `n`; any failure leaves the slot as it was,
+   * and a failed compression or upload is said. The local copies go back whatever the outcome: a
+   * slot whose upload failed is filled by picking again.
+   */
   function upload(n: 0 | 1) {
     // asked before anything is awaited: a browser opens its file chooser only during the tap
     const picking = chooseImage()
     void (async () => {
       const [path] = await picking
       if (!path) return
-      const compressed = await compressImage(path, { quality: 80 })
-      const file = await action({
-        filePath: compressed,
-        module: 'COVID',
-        fileType: 'IMAGE',
-        uploadType: 2,
-        contentType: 'IMAGE',
-      })
-      if (!file.key) return
-      touched[n] = true
-      put(n, file)
+      const copies = [path]
+      try {
+        const compressed = await compressImage(path, { quality: 80 })
+        copies.push(compressed)
+        const file = await action({
+          filePath: compressed,
+          module: 'COVID',
+          fileType: 'IMAGE',
+          uploadType: 2,
+          contentType: 'IMAGE',
+        })
+        if (!file.key) return
+        touched[n] = true
+        put(n, file)
+      } catch (err) {
+        sayUploadFailure(err)
+      } finally {
+        releaseImages(copies)
+      }
     })().catch(() => undefined)
   }
 

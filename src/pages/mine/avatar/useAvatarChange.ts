@@ -4,9 +4,9 @@ import type { UploadedFile } from '@/api/types'
 import { DEFAULT_AVATAR } from '@/components/avatar/avatarSrc'
 import { platform } from '@/platform'
 import { modal } from '@/plugins/modal'
-import { onUnload, usePageTab, useSubmit } from '@/shell'
+import { usePageTab, useSubmit } from '@/shell'
 import { useGetters, useUserStore } from '@/store'
-import { action, releaseImages, sayUploadFailure } from '@/utils/upload'
+import { action, sayUploadFailure, usePagePictures } from '@/utils/upload'
 
 /** The avatar goes to the object store. */
 export const AVATAR_UPLOAD = {
@@ -31,13 +31,14 @@ export function useAvatarChange() {
 
   // the crop is the page's until a newer one replaces it or the page goes, also after a failed
   // upload: "提交" sends it again
+  const pictures = usePagePictures()
   function onCrop(path: string): void {
     const before = uploadPath.value
     uploadPath.value = path
     imageSrc.value = path
-    if (before !== path) releaseImages([before])
+    pictures.keep(path)
+    if (before !== path) pictures.release(before)
   }
-  onUnload(() => releaseImages([uploadPath.value]))
 
   const submit = useSubmit(async () => {
     const filePath = uploadPath.value
