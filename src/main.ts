@@ -38,12 +38,9 @@ app.config.globalProperties.$store = $store
 // 6. the avatar control, for every page
 app.component('avatar', Avatar)
 
-// 7. the app object: its launch hook runs as it mounts, then the entry page opens; in a task of its
-// own, so that evaluating the app's code and drawing it do not hold the phone as one long task
-setTimeout(() => {
-  app.mount('#app')
-  void launchApp()
-})
+// 7. the app object: its launch hook runs as it mounts, then the entry page opens
+app.mount('#app')
+void launchApp()
 
 declare module 'vue' {
   interface ComponentCustomProperties {
