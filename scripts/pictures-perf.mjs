@@ -2,12 +2,15 @@
 //
 // 1. A 4000x3000 photo (a noisy JPEG of several MB, drawn in the page) added as a leave's
 //    attachment ("compressed", the default): the bytes the upload sends and the time from the
-//    file chooser's answer to the upload's request. Then nine more picked at once (six are taken),
-//    and the page's heap (after a garbage collection) and the blob: addresses still alive.
+//    file chooser's answer to the upload's request. Then, at 1x, rounds of nine more picked at once
+//    (six are taken), uploaded and removed, and after each round the page's heap (after a garbage
+//    collection) and the blob: addresses still alive.
 // 2. The month report's signature pad: the time the pad's handler takes for pointer moves 1, 1000
 //    and 3000 of one long stroke.
 //
-// After `npm run build`: `node scripts/pictures-perf.mjs` (port PICTURES_PORT, 4308).
+// After `npm run build`: `node scripts/pictures-perf.mjs` (port PICTURES_PORT, 4308; PICTURES_ROUNDS
+// rounds, 1; PICTURES_ROUND_PHOTO, the rounds' photo as WxH, 4000x3000). Each wait of a round is
+// bounded and fails naming what it waited for.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
@@ -16,6 +19,12 @@ import { measureServed, phonePage, serveBuilt, signIn } from './trace.mjs'
 const port = Number(process.env.PICTURES_PORT ?? 4308)
 const GUARD = '13800000001'
 const NOW = Date.parse('2024-03-11T10:00:00+08:00')
+// PICTURES_ROUNDS rounds of nine photos, each PICTURES_ROUND_PHOTO (WxH) big
+const ROUNDS = Number(process.env.PICTURES_ROUNDS ?? 1)
+const ROUND_PHOTO = (process.env.PICTURES_ROUND_PHOTO ?? '4000x3000').split('x').map(Number)
+// bounds of one round's waits: the six uploads and "上传中"; a tap, a chooser, a removal
+const ROUND_MS = 180_000
+const STEP_MS = 15_000
 const served = serveBuilt(port, process.env.BASE_URL, { bypassLock: true })
 
 async function photo(page, width, height) {
@@ -47,16 +56,16 @@ async function photo(page, width, height) {
   return Buffer.from(b64, 'base64')
 }
 
-async function uploads(browser, token, cpu) {
+async function uploads(browser, token, cpu, rounds) {
   const { context, page } = await phonePage(browser, token, {
     before: [
       () => {
         const create = URL.createObjectURL.bind(URL)
         const revoke = URL.revokeObjectURL.bind(URL)
-        window.__blobs = new Set()
+        window.__blobs = new Map()
         URL.createObjectURL = (b) => {
           const u = create(b)
-          window.__blobs.add(u)
+          window.__blobs.set(u, b.size ?? 0)
           return u
         }
         URL.revokeObjectURL = (u) => {
@@ -87,7 +96,7 @@ async function uploads(browser, token, cpu) {
   const picked = await chooser
   const start = Date.now()
   await picked.setFiles({ name: 'photo.jpg', mimeType: 'image/jpeg', buffer: file })
-  while (stored.length < 1) await page.waitForTimeout(20)
+  await until(() => stored.length >= 1, "the photo's upload answered", ROUND_MS)
   const got = stored[0]
   const one = {
     original: file.length,
@@ -95,33 +104,116 @@ async function uploads(browser, token, cpu) {
     size: `${got.width}x${got.height}`,
     toUpload: sent[0].at - start,
   }
+  console.log(
+    `${cpu}x CPU, a 4000x3000 photo "compressed": ${one.original} bytes picked, ${one.uploaded} bytes uploaded at ${one.size}, ` +
+      `${one.toUpload} ms from the pick to the upload's start`,
+  )
   await page
     .locator('.shell-toast--loading')
-    .waitFor({ state: 'detached' })
+    .waitFor({ state: 'detached', timeout: ROUND_MS })
     .catch(() => undefined)
 
-  // nine more, picked and uploaded (the form takes six a pick and says so), then removed
+  // nine more a round, picked (the form takes six a pick and says so), uploaded and removed
+  if (rounds === 0) {
+    await context.close()
+    return { ...one, perRound: [] }
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 })
   const dir = mkdtempSync(join(tmpdir(), 'photos-'))
+  const roundFile = ROUND_PHOTO.join('x') === '4000x3000' ? file : await photo(page, ...ROUND_PHOTO)
   const nine = Array.from({ length: 9 }, (_, i) => {
     const path = join(dir, `p${i}.jpg`)
-    writeFileSync(path, file)
+    writeFileSync(path, roundFile)
     return path
   })
-  const c = page.waitForEvent('filechooser')
-  await page.getByRole('button', { name: '添加附件' }).click()
-  const before = sent.length
-  await (await c).setFiles(nine)
-  const deadline = Date.now() + 120_000
-  while (sent.length < before + 6 && Date.now() < deadline) await page.waitForTimeout(50)
-  await page.waitForTimeout(1000)
-  const uploadedAfter = sent.length - before
-  await cdp.send('HeapProfiler.collectGarbage')
-  const heap = await page.evaluate(() => performance.memory?.usedJSHeapSize ?? 0)
-  const blobs = await page.evaluate(() => window.__blobs.size)
+  const perRound = []
+  const start0 = await memory(page, cdp)
+  console.log(
+    `rounds of nine ${ROUND_PHOTO.join('x')} photos (${roundFile.length} bytes each); before them: ${shown(start0)}`,
+  )
+  try {
+    for (let round = 1; round <= rounds; round++) {
+      const before = stored.length
+      await pickNine(page, nine, round)
+      await until(() => stored.length >= before + 6, `round ${round}: six uploads answered`, ROUND_MS)
+      await settled(page, round)
+      const uploaded = stored.length - before
+      const refused = stored.slice(before).filter((s) => s.size === undefined).length
+      const kept = await removeAll(page, round)
+      const m = { round, uploaded, refused, kept, ...(await memory(page, cdp)) }
+      perRound.push(m)
+      console.log(
+        `round ${round}: ${uploaded} of 9 uploaded${refused ? ` (${refused} refused)` : ''}, ${kept} removed; ${shown(m)}`,
+      )
+    }
+  } finally {
+    rmSync(dir, { recursive: true, force: true })
+  }
   await context.close()
-  rmSync(dir, { recursive: true, force: true })
-  return { ...one, heap, blobs, uploadedAfter }
+  return { ...one, perRound }
+}
+
+const shown = (m) =>
+  `heap ${(m.heap / 1e6).toFixed(1)} MB, ${m.blobs} blob: addresses alive (${(m.blobBytes / 1e6).toFixed(1)} MB)`
+
+/** Polls `ok` (cheap, in this process) until it holds, or fails after `ms` with what it waited for. */
+async function until(ok, what, ms) {
+  const deadline = Date.now() + ms
+  while (!(await ok())) {
+    if (Date.now() > deadline) throw new Error(`gave up after ${ms / 1000} s waiting for ${what}`)
+    await new Promise((r) => setTimeout(r, 50))
+  }
+}
+
+// "上传中" is shown with a mask that takes every tap; a kit dialog would too
+const BUSY = '.shell-toast--loading, .shell-mask'
+
+/** Waits for the form to be idle: no "上传中", no dialog up. */
+async function settled(page, round) {
+  await page
+    .locator(BUSY)
+    .first()
+    .waitFor({ state: 'detached', timeout: ROUND_MS })
+    .catch(() => {
+      throw new Error(`round ${round}: "上传中" or a dialog still up after ${ROUND_MS / 1000} s`)
+    })
+}
+
+async function pickNine(page, nine, round) {
+  await settled(page, round)
+  const add = page.getByRole('button', { name: '添加附件' })
+  const chooser = page.waitForEvent('filechooser', { timeout: STEP_MS })
+  await add.click({ timeout: STEP_MS })
+  const picked = await chooser.catch(() => {
+    throw new Error(`round ${round}: no file chooser ${STEP_MS / 1000} s after the tap on 添加附件`)
+  })
+  await picked.setFiles(nine)
+}
+
+/** Taps "删除" on the first attachment until none is left; answers how many there were. */
+async function removeAll(page, round) {
+  const remove = page.locator('.attachment-block').getByRole('button', { name: '删除', exact: true })
+  const count = await remove.count()
+  for (let left = count; left > 0; left--) {
+    await remove.first().click({ timeout: STEP_MS })
+    await until(
+      async () => (await remove.count()) < left,
+      `round ${round}: an attachment gone after 删除`,
+      STEP_MS,
+    )
+  }
+  return count
+}
+
+/** The JS heap after a garbage collection, and the blob: addresses alive with their bytes. */
+async function memory(page, cdp) {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage')
+  const blobs = await page.evaluate(() => ({
+    count: window.__blobs.size,
+    bytes: [...window.__blobs.values()].reduce((a, b) => a + b, 0),
+  }))
+  return { heap: usedSize, blobs: blobs.count, blobBytes: blobs.bytes }
 }
 
 async function signature(browser, token, cpu) {
@@ -161,15 +253,13 @@ async function signature(browser, token, cpu) {
 await measureServed(served, async (browser) => {
   const token = await signIn(served.base, GUARD, 'pictures', NOW)
   for (const cpu of [1, 4]) {
-    const u = await uploads(browser, token, cpu)
-    console.log(
-      `${cpu}x CPU, a 4000x3000 photo "compressed": ${u.original} bytes picked, ${u.uploaded} bytes uploaded at ${u.size}, ` +
-        `${u.toUpload} ms from the pick to the upload's start`,
-    )
-    if (cpu === 1)
-      console.log(
-        `after nine more photos picked (${u.uploadedAfter} uploaded): heap ${(u.heap / 1e6).toFixed(1)} MB, ${u.blobs} blob: addresses alive`,
-      )
+    // the rounds run at full speed, once
+    const u = await uploads(browser, token, cpu, cpu === 1 ? ROUNDS : 0)
+    const last = u.perRound.at(-1)
+    if (last) {
+      const done = u.perRound.reduce((a, r) => a + r.uploaded, 0)
+      console.log(`after ${u.perRound.length} rounds (${done} uploads): ${shown(last)}`)
+    }
     const s = await signature(browser, token, cpu)
     console.log(
       `${cpu}x CPU, the signature pad: move 1 ${s[1].toFixed(2)} ms, move 1000 ${s[1000].toFixed(2)} ms, move 3000 ${s[3000].toFixed(2)} ms`,
