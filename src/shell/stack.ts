@@ -461,12 +461,10 @@ export function backPress(): Promise<NavResult> {
 
 /**
  * Opens the entry page at launch, whatever the session (the guard sees the open type "appLaunch").
- * When its code cannot load, the user is told so and offered to load the app again.
- */
-/**
- * Opens the entry page at launch. `covered`: a page the launch address names is about to open above
- * it, so the entry page loads but is not shown (no onShow, nothing it loads for its show, the launch
- * screen stays) until that page is closed, or `revealTop` shows it because that page did not open.
+ * When its code cannot load, the user is told so and offered to load the app again. `covered`: a
+ * page the launch address names is about to open above it, so the entry page loads but is not shown
+ * (no onShow, nothing it loads for its show, the launch screen stays) until that page is closed, or
+ * `revealTop` shows it because that page did not open.
  */
 export function openEntry(url: string, covered = false): Promise<NavResult> {
   return enqueue(() => doReLaunch(url, 'appLaunch', covered)).then((res) => {
@@ -481,7 +479,8 @@ export function revealTop(): Promise<NavResult> {
     const top = topPage()
     if (top && !top.state.active && !top.state.leaving) showPage(top)
     await settle()
-    return ok('navigateBack')
+    // the end of the launch, not a navigation of its own
+    return ok('appLaunch')
   })
 }
 
