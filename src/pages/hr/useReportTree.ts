@@ -94,6 +94,8 @@ export function useReportTree(kind: ReportKind) {
   onBackPress((e) => {
     // "关闭 " leaves at once; only the back key and the title bar's arrow climb the tree
     if (e.from !== 'backbutton') return
+    // at the top the back press leaves the page, whatever parent the top names
+    if (!tree.value || shownId.value === tree.value.id) return
     const up = parentIdOf(shown.value)
     if (up === null) return
     shownId.value = up

@@ -106,6 +106,13 @@ describe('the team day report tree', () => {
     expect(page.pages()).toHaveLength(1)
   })
 
+  it('leaves the page on a back press at the top, also when the top names a parent', async () => {
+    const { page } = await open(NUCLEIC, { code: 200, data: { ...tree(), parentId: 0 } })
+    expect(page.text()).toContain('共3个团队')
+    await page.backPress()
+    expect(page.pages().map((p) => p.route)).toEqual(['pages/index'])
+  })
+
   it('opens the people list of a leaf and of the own row with the day; a group with no rows says so', async () => {
     const { page } = await open()
     await tapRow(page, '西溪项目部')
