@@ -1,22 +1,13 @@
-import { computed, ref, shallowRef } from 'vue'
-import type { DeptDailyNode } from '@/api/attendance'
+import { ref, shallowRef } from 'vue'
 import type { CalendarMark } from '@/api/clock'
 import type { KitCalendarChange } from '@/components/KitCalendar/KitCalendar.vue'
 import { platform } from '@/platform'
-import {
-  buildUrl,
-  onBackPress,
-  onLoad,
-  onNavigationBarButtonTap,
-  onPullDownRefresh,
-  usePage,
-  usePageTab,
-} from '@/shell'
+import { buildUrl, onLoad, onPullDownRefresh, usePage } from '@/shell'
 import { today } from '@/utils/date'
-import { deptDailyTreeOf, parentIdOf, shownDept, type ShownDeptNode } from '@/utils/deptDaily'
+import { deptDailyTreeOf } from '@/utils/deptDaily'
 import { createLatest } from '@/utils/latest'
 import type { ReportKind } from './reportKinds'
-import { useTitleButtonWidth } from './useOwnRecords'
+import { useDeptLevels } from './useDeptLevels'
 
 type Raw = Record<string, unknown>
 const rec = (v: unknown): Raw | null =>
@@ -40,21 +31,18 @@ export function markOf(raw: unknown): (CalendarMark & { iEnable: true }) | null 
  */
 export function useReportTree(kind: ReportKind) {
   const page = usePage()
-  const nav = usePageTab()
-  const tree = shallowRef<DeptDailyNode | null>(null)
-  const shownId = ref<DeptDailyNode['id'] | ''>('')
   const loading = ref(false)
   const endDate = today()
   const date = ref(endDate)
   const marks = shallowRef<CalendarMark[]>([])
   const latest = createLatest()
-  const rule = { counts: kind.counts, ownRowNeedsChildren: true }
-
-  const shown = computed<ShownDeptNode | null>(() => shownDept(tree.value, shownId.value, rule))
+  const { shown, showTree, openRow } = useDeptLevels({
+    rule: { counts: kind.counts, ownRowNeedsChildren: true },
+    detailUrl: (row) => buildUrl(kind.detailRoute, { id: row.id ?? '', date: date.value }),
+  })
 
   async function load(pullDown = false) {
-    tree.value = null
-    shownId.value = ''
+    showTree(null)
     loading.value = true
     const r = await latest.run(() => kind.tree({ date: date.value }))
     // a failed or dropped load ends its pull-down too, or the indicator would spin on
@@ -67,8 +55,7 @@ export function useReportTree(kind: ReportKind) {
     // an answer that is no department counts as a failed load: nothing shown, nothing stored
     if (!root || root.id === undefined) return
     platform().storage.set(kind.storageKey, answered)
-    tree.value = root
-    shownId.value = root.id
+    showTree(root)
   }
 
   async function loadMarks(marksOf: NonNullable<ReportKind['marks']>) {
@@ -86,36 +73,12 @@ export function useReportTree(kind: ReportKind) {
     if (kind.marks) void loadMarks(kind.marks)
   })
 
-  // "关闭 ": twice its font size and a margin
-  useTitleButtonWidth(2 * 32 + 60)
-
   onPullDownRefresh(() => void load(true))
-
-  onBackPress((e) => {
-    // "关闭 " leaves at once; only the back key and the title bar's arrow climb the tree
-    if (e.from !== 'backbutton') return
-    // at the top the back press leaves the page, whatever parent the top names
-    if (!tree.value || shownId.value === tree.value.id) return
-    const up = parentIdOf(shown.value)
-    if (up === null) return
-    shownId.value = up
-    return true
-  })
-
-  onNavigationBarButtonTap(() => void nav.navigateBack())
 
   function onChange(e: KitCalendarChange) {
     if (typeof e.fulldate !== 'string' || e.fulldate === '') return
     date.value = e.fulldate
     void load()
-  }
-
-  function openRow(row: ShownDeptNode) {
-    if (Array.isArray(row.children) && !row.isParent) {
-      shownId.value = row.id ?? ''
-      return
-    }
-    void nav.navigateTo(buildUrl(kind.detailRoute, { id: row.id ?? '', date: date.value }))
   }
 
   return { shown, loading, endDate, marks, onChange, openRow }

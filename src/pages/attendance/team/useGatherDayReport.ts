@@ -1,29 +1,16 @@
-import { computed, ref, shallowRef } from 'vue'
-import { getTeamGatherAttendanceDaily, type DeptDailyNode } from '@/api/attendance'
+import { ref } from 'vue'
+import { getTeamGatherAttendanceDaily } from '@/api/attendance'
 import type { KitCalendarChange } from '@/components/KitCalendar/KitCalendar.vue'
-import {
-  buildUrl,
-  onBackPress,
-  onLoad,
-  onNavigationBarButtonTap,
-  onPullDownRefresh,
-  usePage,
-  usePageTab,
-} from '@/shell'
+import { useDeptLevels } from '@/pages/hr/useDeptLevels'
+import { buildUrl, onLoad, onPullDownRefresh, usePage } from '@/shell'
 import { getAnyDate } from '@/utils/date'
-import { deptDailyTreeOf, parentIdOf, shownDept, type ShownDeptNode } from '@/utils/deptDaily'
+import { deptDailyTreeOf } from '@/utils/deptDaily'
 import { createLatest } from '@/utils/latest'
-import { useTitleButtonWidth } from '@/pages/hr/useOwnRecords'
 
 const pad2 = (n: number) => String(n).padStart(2, '0')
-// the close button's width: twice its font size and a margin, in layout units
-const CLOSE_BUTTON_UNITS = 2 * 32 + 60
 
 export function useGatherDayReport() {
-  const nav = usePageTab()
   const page = usePage()
-  const tree = shallowRef<DeptDailyNode | null>(null)
-  const shownId = ref<DeptDailyNode['id'] | ''>('')
   const loading = ref(false)
   const selectedDay = ref('')
   const endDate = getAnyDate().fullDate
@@ -33,12 +20,13 @@ export function useGatherDayReport() {
     day: '',
   }
   const latest = createLatest()
-
-  const shown = computed(() => shownDept(tree.value, shownId.value))
+  const { shown, showTree, openRow } = useDeptLevels({
+    detailUrl: (row) =>
+      buildUrl('/pages/attendance/team/dayReport', { deptId: row.id ?? '', date: selectedDay.value }),
+  })
 
   async function load(refresh = false) {
-    tree.value = null
-    shownId.value = ''
+    showTree(null)
     loading.value = true
     const r = await latest.run(() => getTeamGatherAttendanceDaily({ ...model }))
     // a failed load ends too, or the page would say "加载中..." for ever
@@ -47,10 +35,7 @@ export function useGatherDayReport() {
     loading.value = false
     if (!r.ok || r.value.code !== 200) return
     const root = deptDailyTreeOf(r.value.data?.list)
-    if (root) {
-      tree.value = root
-      shownId.value = root.id ?? ''
-    }
+    if (root) showTree(root)
   }
 
   onLoad(() => {
@@ -60,25 +45,8 @@ export function useGatherDayReport() {
     void load()
   })
 
-  useTitleButtonWidth(CLOSE_BUTTON_UNITS)
-
   onPullDownRefresh(() => {
     void load(true)
-  })
-
-  onBackPress((e) => {
-    // the close button goes back at once; only the back key and arrow climb the tree
-    if (e.from !== 'backbutton') return
-    // at the root the back press leaves the page, whatever parent the root names
-    if (!tree.value || shownId.value === (tree.value.id ?? '')) return
-    const up = parentIdOf(shown.value)
-    if (up === null) return
-    shownId.value = up ?? ''
-    return true
-  })
-
-  onNavigationBarButtonTap(() => {
-    void nav.navigateBack()
   })
 
   function onChange(e: KitCalendarChange) {
@@ -86,16 +54,6 @@ export function useGatherDayReport() {
     model = { year: e.year, month: e.month, day: e.date }
     selectedDay.value = `${e.year}-${e.month}-${e.date}`
     void load()
-  }
-
-  function openRow(row: ShownDeptNode) {
-    if (Array.isArray(row.children) && !row.isParent) {
-      shownId.value = row.id ?? ''
-      return
-    }
-    void nav.navigateTo(
-      buildUrl('/pages/attendance/team/dayReport', { deptId: row.id ?? '', date: selectedDay.value }),
-    )
   }
 
   return { shown, loading, endDate, onChange, openRow }
